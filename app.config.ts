@@ -1,0 +1,54 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { readBuildSettings } from './config/settings';
+
+// Fails the build here, naming the variable, when a LUDRANO_* setting is malformed.
+const settings = readBuildSettings(process.env);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Ludrano',
+  slug: 'ludrano',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/imgs/logo.png',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.ludrano.app',
+    softwareKeyboardLayoutMode: 'resize',
+    googleServicesFile: settings.googleServicesFile,
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Ludrano',
+    themeColor: '#1C1326',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    'expo-secure-store',
+    'expo-font',
+    'expo-screen-orientation',
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Ludrano uses your location to pin where you parked.' },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Ludrano uses your photos for your vehicle documents and profile.',
+        cameraPermission: 'Ludrano uses the camera to photograph your vehicle documents.',
+      },
+    ],
+  ],
+  extra: { settings },
+});

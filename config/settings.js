@@ -1,0 +1,177 @@
+"use strict";
+/**
+ * Build-time settings. `app.config.ts` reads them from the environment, checks each one's form and
+ * fails the build with a message naming the variable when one is malformed. The defaults point at
+ * the local back office, so a fresh checkout builds and runs without any variable set.
+ *
+ * Nothing here is secret in the sense of a user's secret: the API credentials identify the
+ * application and ship inside it. They are still never printed by the build or the app.
+ */
+Object.defineProperty(exports, "__esModule", { value: true });
+exports.DEVELOPMENT_DEFAULTS = void 0;
+exports.checkApiBaseUrl = checkApiBaseUrl;
+exports.readBuildSettings = readBuildSettings;
+/** The local back office's development values. */
+exports.DEVELOPMENT_DEFAULTS = {
+    apiUser: 'ludranodevclient',
+    apiPassword: 'local-backoffice-8710',
+    callAppId: '100000001',
+    callAppSign: '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef',
+    pushAppId: '00000000-0000-4000-8000-000000008710',
+    firebaseApiKey: 'AIzaDevelopmentPlaceholderKey0000000000',
+    firebaseAppId: '1:10000008710:android:0000000000008710',
+    firebaseMessagingSenderId: '10000008710',
+    firebaseProjectId: 'ludrano-development',
+    firebaseStorageBucket: 'ludrano-development.appspot.com',
+    googleServicesFile: './config/google-services.development.json',
+};
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+/** The Android emulator's alias for the development machine's loopback. */
+const EMULATOR_HOST = '10.0.2.2';
+function isLoopbackHost(host) {
+    return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+}
+/**
+ * Whether `value` is an acceptable back-office base URL: https (or plain http towards loopback or
+ * the emulator's host only), with a path that ends in "/api/", and no query, fragment or user info.
+ */
+function checkApiBaseUrl(value) {
+    let url;
+    try {
+        url = new URL(value);
+    }
+    catch {
+        return 'is not a URL';
+    }
+    if (url.username || url.password)
+        return 'must not carry a user name or password';
+    if (url.search || url.hash)
+        return 'must not carry a query or fragment';
+    if (!url.pathname.endsWith('/api/'))
+        return 'must have a path that ends in "/api/"';
+    if (url.protocol === 'https:')
+        return null;
+    if (url.protocol === 'http:' && (isLoopbackHost(url.hostname) || url.hostname === EMULATOR_HOST)) {
+        return null;
+    }
+    return 'must be an https URL (plain http only for loopback and 10.0.2.2)';
+}
+function checkUrl(value, protocols) {
+    try {
+        const url = new URL(value);
+        return protocols.includes(url.protocol) ? null : `must be a ${protocols.join(' or ')} URL`;
+    }
+    catch {
+        return 'is not a URL';
+    }
+}
+const pattern = (re, what) => (v) => re.test(v) ? null : `must be ${what}`;
+const RULES = [
+    { name: 'LUDRANO_API_BASE_URL', fallback: null, check: checkApiBaseUrl },
+    {
+        name: 'LUDRANO_API_USER',
+        fallback: exports.DEVELOPMENT_DEFAULTS.apiUser,
+        check: pattern(/^[A-Za-z]{16}$/, '16 letters'),
+    },
+    {
+        name: 'LUDRANO_API_PASSWORD',
+        fallback: exports.DEVELOPMENT_DEFAULTS.apiPassword,
+        check: (v) => (v.length > 0 && !/[\r\n]/.test(v) ? null : 'must be one non-empty line'),
+    },
+    {
+        name: 'LUDRANO_DEFAULT_AVATAR_URL',
+        fallback: null,
+        check: (v) => checkUrl(v, ['https:', 'http:']),
+    },
+    {
+        name: 'LUDRANO_CALL_APP_ID',
+        fallback: exports.DEVELOPMENT_DEFAULTS.callAppId,
+        check: pattern(/^[0-9]{9}$/, '9 digits'),
+    },
+    {
+        name: 'LUDRANO_CALL_APP_SIGN',
+        fallback: exports.DEVELOPMENT_DEFAULTS.callAppSign,
+        check: pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal characters'),
+    },
+    {
+        name: 'LUDRANO_PUSH_APP_ID',
+        fallback: exports.DEVELOPMENT_DEFAULTS.pushAppId,
+        check: pattern(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'a 36-character UUID'),
+    },
+    {
+        name: 'LUDRANO_FIREBASE_API_KEY',
+        fallback: exports.DEVELOPMENT_DEFAULTS.firebaseApiKey,
+        check: pattern(/^[A-Za-z0-9_-]{39}$/, 'a 39-character key'),
+    },
+    {
+        name: 'LUDRANO_FIREBASE_APP_ID',
+        fallback: exports.DEVELOPMENT_DEFAULTS.firebaseAppId,
+        check: pattern(/^\d+:\d+:[a-z]+:[0-9a-f]+$/, 'a Firebase app ID such as 1:123:android:abc'),
+    },
+    {
+        name: 'LUDRANO_FIREBASE_MESSAGING_SENDER_ID',
+        fallback: exports.DEVELOPMENT_DEFAULTS.firebaseMessagingSenderId,
+        check: pattern(/^[0-9]{11,12}$/, 'an 11- or 12-digit number'),
+    },
+    {
+        name: 'LUDRANO_FIREBASE_PROJECT_ID',
+        fallback: exports.DEVELOPMENT_DEFAULTS.firebaseProjectId,
+        check: pattern(/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, 'a Firebase project ID'),
+    },
+    {
+        name: 'LUDRANO_FIREBASE_STORAGE_BUCKET',
+        fallback: exports.DEVELOPMENT_DEFAULTS.firebaseStorageBucket,
+        check: pattern(/^[a-z0-9][a-z0-9._-]*[a-z0-9]$/, 'a bucket name'),
+    },
+    {
+        name: 'LUDRANO_GOOGLE_SERVICES_FILE',
+        fallback: exports.DEVELOPMENT_DEFAULTS.googleServicesFile,
+        check: (v) => (v.endsWith('.json') ? null : 'must be the path of a .json file'),
+    },
+    {
+        name: 'LUDRANO_DEV_CHANNEL_URL',
+        fallback: null,
+        check: (v) => checkUrl(v, ['ws:', 'wss:']),
+    },
+];
+/**
+ * Reads and checks every setting. Throws one error listing every malformed variable by name
+ * (never by value: a password must not end up in a build log).
+ */
+function readBuildSettings(env) {
+    const values = {};
+    const problems = [];
+    for (const rule of RULES) {
+        const given = env[rule.name];
+        if (given === undefined || given === '') {
+            values[rule.name] = rule.fallback;
+            continue;
+        }
+        const problem = rule.check(given);
+        if (problem)
+            problems.push(`${rule.name} ${problem}`);
+        values[rule.name] = given;
+    }
+    if (problems.length > 0) {
+        throw new Error(`Malformed build settings:\n  ${problems.join('\n  ')}`);
+    }
+    const v = (name) => values[name];
+    return {
+        apiBaseUrl: values.LUDRANO_API_BASE_URL,
+        apiUser: v('LUDRANO_API_USER'),
+        apiPassword: v('LUDRANO_API_PASSWORD'),
+        defaultAvatarUrl: values.LUDRANO_DEFAULT_AVATAR_URL,
+        callAppId: Number(v('LUDRANO_CALL_APP_ID')),
+        callAppSign: v('LUDRANO_CALL_APP_SIGN'),
+        pushAppId: v('LUDRANO_PUSH_APP_ID'),
+        firebase: {
+            apiKey: v('LUDRANO_FIREBASE_API_KEY'),
+            appId: v('LUDRANO_FIREBASE_APP_ID'),
+            messagingSenderId: v('LUDRANO_FIREBASE_MESSAGING_SENDER_ID'),
+            projectId: v('LUDRANO_FIREBASE_PROJECT_ID'),
+            storageBucket: v('LUDRANO_FIREBASE_STORAGE_BUCKET'),
+        },
+        googleServicesFile: v('LUDRANO_GOOGLE_SERVICES_FILE'),
+        devChannelUrl: values.LUDRANO_DEV_CHANNEL_URL,
+    };
+}

@@ -1,0 +1,8 @@
+import type { DebugLog } from './debug_log';
+
+/** The browser's console stands in for the system log. */
+export const webDebugLog = {
+  log(line: string) {
+    console.info(line);
+  },
+} satisfies DebugLog;

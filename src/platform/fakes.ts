@@ -1,0 +1,137 @@
+/**
+ * Test implementations of the device services: each keeps what it is asked in memory and records
+ * the calls, and a test can make it fail. `installFakePlatform` installs a fresh set.
+ */
+import type { CallInvitationService, CallUserConfig } from './call_invitation_service';
+import type { DebugLog } from './debug_log';
+import type { Firebase, FirebaseOptions } from './firebase';
+import { installPlatform, type Services } from './index';
+import type { Preferences } from './preferences';
+import type { ProtectedStorage } from './protected_storage';
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, string | number>();
+  readonly writes: [string, string | number][] = [];
+  /** When set, every call fails with this error. */
+  failure: Error | null = null;
+
+  private check(): void {
+    if (this.failure) throw this.failure;
+  }
+  async getString(key: string) {
+    this.check();
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  async setString(key: string, value: string) {
+    this.check();
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+  async getInt(key: string) {
+    this.check();
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  async setInt(key: string, value: number) {
+    this.check();
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+export class FakeProtectedStorage implements ProtectedStorage {
+  readonly values = new Map<string, string>();
+  failure: Error | null = null;
+
+  async getItem(key: string) {
+    if (this.failure) throw this.failure;
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failure) throw this.failure;
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    if (this.failure) throw this.failure;
+    this.values.delete(key);
+  }
+}
+
+export class FakeDebugLog implements DebugLog {
+  readonly lines: string[] = [];
+  log(line: string) {
+    this.lines.push(line);
+  }
+}
+
+export class FakeFirebase implements Firebase {
+  readonly calls: FirebaseOptions[] = [];
+  failure: Error | null = null;
+  async initializeDefaultApp(options: FirebaseOptions) {
+    this.calls.push(options);
+    if (this.failure) throw this.failure;
+    return `FirebaseApp([DEFAULT], ${options.projectId})`;
+  }
+}
+
+function NoOverlay(): null {
+  return null;
+}
+
+export class FakeCallInvitationService implements CallInvitationService {
+  /** Every call, in order, by operation name. */
+  readonly calls: string[] = [];
+  readonly registrations: CallUserConfig[] = [];
+  /** When set, `initLogService` waits for this promise. */
+  logServiceGate: Promise<void> | null = null;
+
+  setNavigatorKey() {
+    this.calls.push('setNavigatorKey');
+  }
+  initCoreData() {
+    this.calls.push('initCoreData');
+  }
+  async initLogService() {
+    this.calls.push('initLogService');
+    if (this.logServiceGate) await this.logServiceGate;
+  }
+  async useSystemCallingUI() {
+    this.calls.push('useSystemCallingUI');
+  }
+  enterAcceptedOfflineCall() {
+    this.calls.push('enterAcceptedOfflineCall');
+  }
+  async init(config: CallUserConfig) {
+    this.calls.push('init');
+    this.registrations.push(config);
+  }
+  async uninit() {
+    this.calls.push('uninit');
+  }
+  async disconnectSignaling() {
+    this.calls.push('disconnectSignaling');
+  }
+  MiniOverlay = NoOverlay;
+  screens: CallInvitationService['screens'] = [];
+}
+
+export type FakeServices = {
+  preferences: FakePreferences;
+  protectedStorage: FakeProtectedStorage;
+  debugLog: FakeDebugLog;
+  firebase: FakeFirebase;
+  callInvitation: FakeCallInvitationService;
+};
+
+export function installFakePlatform(): FakeServices {
+  const fakes: FakeServices = {
+    preferences: new FakePreferences(),
+    protectedStorage: new FakeProtectedStorage(),
+    debugLog: new FakeDebugLog(),
+    firebase: new FakeFirebase(),
+    callInvitation: new FakeCallInvitationService(),
+  };
+  installPlatform(fakes satisfies Services);
+  return fakes;
+}

@@ -1,0 +1,2 @@
+// The bundler picks install.native.ts or install.web.ts; this declares what both export.
+export declare function installDefaultPlatform(): void;
