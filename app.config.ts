@@ -12,7 +12,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  icon: './assets/imgs/logo.png',
+  icon: './assets/imgs/app_icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'com.ludrano.app',
@@ -29,6 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/imgs/app_icon.png',
     output: 'single',
     name: 'Ludrano',
     themeColor: '#1C1326',

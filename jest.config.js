@@ -10,8 +10,13 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/config/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts?(x)',
+      ],
       transformIgnorePatterns: [appTransformIgnore],
+      setupFiles: ['<rootDir>/test/jest.setup.ts'],
     },
     {
       displayName: 'backoffice',

@@ -1,7 +1,11 @@
 export type PushSubscriptionChange = { currentId: string | null };
 export type PushNotificationClick = { text: string };
 export type ForegroundNotification = { preventDefault(): void; display(): void };
-export type InAppMessageClick = { actionId: string | null; url: string | null; closingMessage: boolean };
+export type InAppMessageClick = {
+  actionId: string | null;
+  url: string | null;
+  closingMessage: boolean;
+};
 export type InAppLifecycle = 'willDisplay' | 'didDisplay' | 'willDismiss' | 'didDismiss';
 
 export type PushListeners = {

@@ -1,0 +1,4 @@
+import { Controller } from '../shell/controller';
+
+/** The numbers the owner has blocked. */
+export class BlockedNumbersController extends Controller {}

@@ -1,0 +1,14 @@
+import { Controller } from '../shell/controller';
+
+/** The sign-in screen: vehicle number and password. */
+export class LoginController extends Controller {
+  vehicleNumber = '';
+  password = '';
+  isLoading = false;
+  autoValidate = false;
+
+  override onInit(): void {
+    this.vehicleNumber = '';
+    this.password = '';
+  }
+}

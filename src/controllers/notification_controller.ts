@@ -1,0 +1,4 @@
+import { Controller } from '../shell/controller';
+
+/** The list of the owner's notifications. */
+export class NotificationController extends Controller {}

@@ -1,0 +1,69 @@
+/**
+ * Draws the toast queue's current toast, floating at the bottom above every screen. It slides in
+ * and out on an ease-out circular curve over one second.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { Text } from './text';
+import { colors } from './theme';
+import { TOAST_SLIDE_MS, TOAST_TITLE, toastQueue } from './toast';
+
+const HIDDEN_OFFSET = 200;
+
+export function ToastHost() {
+  const toast = useSyncExternalStore(
+    toastQueue.subscribe,
+    toastQueue.getState,
+    toastQueue.getState,
+  );
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const phase = toast?.phase;
+
+  useEffect(() => {
+    if (!phase || phase === 'showing') return;
+    const animation = Animated.timing(offset, {
+      toValue: phase === 'entering' ? 0 : HIDDEN_OFFSET,
+      duration: TOAST_SLIDE_MS,
+      easing: Easing.out(Easing.circle),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [phase, toast?.id, offset]);
+
+  if (!toast) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Animated.View
+        role="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.toast, { transform: [{ translateY: offset }] }]}
+      >
+        <MaterialIcons name="info-outline" size={24} color={colors.white} style={styles.icon} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{TOAST_TITLE}</Text>
+          <Text style={styles.message}>{toast.message}</Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
+  toast: {
+    marginHorizontal: 10,
+    marginBottom: 10,
+    padding: 16,
+    borderRadius: 15,
+    backgroundColor: colors.toast,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { marginRight: 12 },
+  texts: { flex: 1 },
+  title: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  message: { color: colors.white, fontSize: 14, fontWeight: '300' },
+});

@@ -1,0 +1,130 @@
+/**
+ * Start-up and the application root.
+ *
+ * Start-up installs the device services, starts Firebase without waiting for it, prepares the
+ * calling kit (navigator key, core data, then its log service, which is waited for, then the
+ * system calling UI), and only then shows `MyApp`. Nobody is signed in here: the sign-in screen's
+ * controller restores a stored session by itself.
+ */
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { loadAsync } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors, FONT_FAMILY } from './helpers/theme';
+import { ToastHost } from './helpers/toast_host';
+import { platform } from './platform';
+import { installDefaultPlatform } from './platform/install';
+import { settings } from './services/data';
+import { AppNavigator } from './shell/app_navigator';
+import { back, navigatorKey, routeKeysOf } from './shell/navigation';
+import { registry } from './shell/registry';
+
+/** Initialises Firebase's default app and logs it; a failure is not reported to anybody. */
+export async function initializeDefault(): Promise<void> {
+  try {
+    const description = await platform().firebase.initializeDefaultApp(settings().firebase);
+    platform().debugLog.log(`Initialized default app ${description}`);
+  } catch {
+    // Firebase is only brought up here; the app works without it.
+  }
+}
+
+/** Resolves when start-up lets the user interface show. */
+let uiReady = false;
+const uiListeners = new Set<() => void>();
+function showUserInterface(): void {
+  uiReady = true;
+  for (const listener of uiListeners) listener();
+}
+const subscribeUi = (listener: () => void) => {
+  uiListeners.add(listener);
+  return () => uiListeners.delete(listener);
+};
+
+/** The start-up sequence; only the calling kit's log service is waited for. */
+export async function startUp(): Promise<void> {
+  void initializeDefault();
+  const calls = platform().callInvitation;
+  calls.setNavigatorKey(navigatorKey);
+  calls.initCoreData();
+  try {
+    await calls.initLogService();
+  } finally {
+    calls.useSystemCallingUI().catch(() => {
+      // Not reported: the owner can still use the app, only background invitations are missed.
+    });
+    showUserInterface();
+  }
+}
+
+export function main(): void {
+  installDefaultPlatform();
+  // The font is an asset of the app; screens render with the fallback until it is loaded.
+  loadAsync({ [FONT_FAMILY]: OpenSans_400Regular }).catch(() => {});
+  registerRootComponent(Root);
+  void startUp();
+}
+
+/** Shows nothing until start-up lets the user interface show, then the application root. */
+function Root() {
+  const ready = useSyncExternalStore(
+    subscribeUi,
+    () => uiReady,
+    () => uiReady,
+  );
+  return ready ? <MyApp navigatorKey={navigatorKey} /> : null;
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+};
+
+type MyAppProps = { navigatorKey: typeof navigatorKey };
+
+/** The application root: one navigator, the toast layer above it and the call overlay on top. */
+export function MyApp({ navigatorKey: key }: MyAppProps) {
+  // Portrait only, asked again on every build of the root and never waited for.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+
+  // Android's back key runs the application's back operation. Added after the navigator's own
+  // handler (a parent's effect runs after its children's), so it is asked first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const calls = platform().callInvitation;
+  const Overlay = calls.MiniOverlay;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <View style={styles.fill}>
+          <NavigationContainer
+            ref={key}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Ludrano' }}
+            onStateChange={(state) => registry.retainRoutes(routeKeysOf(state))}
+          >
+            <AppNavigator extraScreens={calls.screens} />
+          </NavigationContainer>
+          <ToastHost />
+          <Overlay initialTop={100} initialLeft={100} />
+        </View>
+        <StatusBar style="dark" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,89 @@
+/**
+ * The application's one stack navigator. React Navigation wants its screens declared up front, so
+ * every view is declared here (with the calling kit's own screens); which one a name opens is
+ * decided by the route table in the navigation operations.
+ */
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  CardStyleInterpolators,
+} from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Easing } from 'react-native';
+
+import { BlockedNumbers } from '../views/blocked_numbers';
+import { CallLogs } from '../views/call_logs';
+import { ChangePassword } from '../views/change_password';
+import { Dashboard } from '../views/dashboard';
+import { Documents } from '../views/documents';
+import { ForgotPassword } from '../views/forgot_password';
+import { Login } from '../views/login';
+import { Notifications } from '../views/notifications';
+import { PasswordOtp } from '../views/password_otp';
+import { Profile } from '../views/profile';
+import { ResetPassword } from '../views/reset_password';
+import type { RouteParams, StackParamList, ViewName } from './routes';
+
+export const VIEWS: Record<ViewName, ComponentType> = {
+  Login,
+  ForgotPassword,
+  PasswordOtp,
+  ResetPassword,
+  Dashboard,
+  Documents,
+  CallLogs,
+  BlockedNumbers,
+  ChangePassword,
+  Profile,
+  Notifications,
+};
+
+const Stack = createStackNavigator<StackParamList>();
+
+export const TRANSITION_MS = 300;
+
+function transition(easing: (t: number) => number): StackNavigationOptions['transitionSpec'] {
+  const spec = { animation: 'timing' as const, config: { duration: TRANSITION_MS, easing } };
+  return { open: spec, close: spec };
+}
+
+const standardTransition = transition(Easing.out(Easing.poly(4)));
+/** Directly pushed screens run the same transition on an ease-out quadratic curve. */
+const directTransition = transition(Easing.out(Easing.quad));
+
+function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  const direct = (route.params as RouteParams | undefined)?.direct ?? false;
+  return {
+    headerShown: false,
+    cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
+    transitionSpec: direct ? directTransition : standardTransition,
+    gestureEnabled: false,
+  };
+}
+
+const INITIAL_PARAMS: RouteParams = { routeName: null, direct: false, args: {} };
+
+type Props = { extraScreens: { name: string; component: ComponentType<object> }[] };
+
+export function AppNavigator({ extraScreens }: Props) {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+      {(Object.keys(VIEWS) as ViewName[]).map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={VIEWS[name]}
+          initialParams={name === 'Login' ? INITIAL_PARAMS : undefined}
+        />
+      ))}
+      {extraScreens.map(({ name, component }) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ headerShown: false }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
