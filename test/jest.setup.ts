@@ -19,3 +19,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The build embeds its settings through app.config.ts, which Jest does not evaluate: tests run
+// with the defaults, as a build without any LUDRANO_* variable would.
+{
+  const { readBuildSettings } = require('../config/settings');
+  const { overrideSettings, resolveSettings } = require('../src/services/data');
+  overrideSettings(resolveSettings(readBuildSettings({})));
+}
