@@ -1,0 +1,17 @@
+import { stringMember, type JsonObject } from './json_fields';
+
+/** The plain answer many endpoints share: a status ("success" or another text) and a message. */
+export class CommonModel {
+  status: string;
+  msg: string;
+
+  constructor(status: string, msg: string) {
+    this.status = status;
+    this.msg = msg;
+  }
+
+  /** Both "status" and "msg" must be JSON strings, on success and on failure alike. */
+  static fromJson(json: JsonObject): CommonModel {
+    return new CommonModel(stringMember(json, 'status'), stringMember(json, 'msg'));
+  }
+}

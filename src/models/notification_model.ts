@@ -1,0 +1,80 @@
+import { integerTextMember, objectListMember, stringMember, type JsonObject } from './json_fields';
+
+/**
+ * One notification of the list. (The list screen's view has the same name; it imports this record
+ * under another one.)
+ */
+export class Notifications {
+  title: string;
+  message: string;
+  sentOn: string;
+
+  constructor(title: string, message: string, sentOn: string) {
+    this.title = title;
+    this.message = message;
+    this.sentOn = sentOn;
+  }
+
+  /**
+   * "title", "message" and "sent_on" must be JSON strings. "notification_id" must be a JSON string
+   * holding a decimal integer; it is checked and not kept.
+   */
+  static fromJson(json: JsonObject): Notifications {
+    integerTextMember(json, 'notification_id');
+    return new Notifications(
+      stringMember(json, 'title'),
+      stringMember(json, 'message'),
+      stringMember(json, 'sent_on'),
+    );
+  }
+}
+
+/** The answer of "notifications_list.php". */
+export class NotificationModel {
+  status: string;
+  msg: string;
+  notifications: Notifications[];
+
+  constructor(status: string, msg: string, notifications: Notifications[]) {
+    this.status = status;
+    this.msg = msg;
+    this.notifications = notifications;
+  }
+
+  /**
+   * On "success" "notifications" must be an array whose every element decodes as a
+   * `Notifications` record, kept in order, and `msg` is "". Otherwise "status" and "msg" are read
+   * (both JSON strings) and the list is empty.
+   */
+  static fromJson(json: JsonObject): NotificationModel {
+    if (json.status !== 'success') {
+      return new NotificationModel(stringMember(json, 'status'), stringMember(json, 'msg'), []);
+    }
+    const notifications = objectListMember(json, 'notifications').map(Notifications.fromJson);
+    return new NotificationModel('success', '', notifications);
+  }
+}
+
+/** The answer of "get_notification_count.php": the number of unread notifications. */
+export class NotificationCountModel {
+  status: string;
+  msg: string;
+  count: number;
+
+  constructor(status: string, msg: string, count: number) {
+    this.status = status;
+    this.msg = msg;
+    this.count = count;
+  }
+
+  /**
+   * On "success" "count" must be a JSON string holding a decimal integer and `msg` is "".
+   * Otherwise "status" and "msg" are read (both JSON strings) and the count is 0.
+   */
+  static fromJson(json: JsonObject): NotificationCountModel {
+    if (json.status !== 'success') {
+      return new NotificationCountModel(stringMember(json, 'status'), stringMember(json, 'msg'), 0);
+    }
+    return new NotificationCountModel('success', '', integerTextMember(json, 'count'));
+  }
+}
