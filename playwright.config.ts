@@ -51,7 +51,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx backoffice/src/main.ts --port ${E2E_PORT} --data-dir "${dataDir}" --seed`,
+    command: `npx tsx backoffice/src/main.ts --port ${E2E_PORT} --data "${dataDir}" --seed`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -12,7 +12,11 @@ describe('start-up', () => {
 
     const done = startUp();
     await Promise.resolve();
-    expect(fakes.callInvitation.calls).toEqual(['setNavigatorKey', 'initCoreData', 'initLogService']);
+    expect(fakes.callInvitation.calls).toEqual([
+      'setNavigatorKey',
+      'initCoreData',
+      'initLogService',
+    ]);
 
     openGate();
     await done;

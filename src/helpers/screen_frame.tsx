@@ -5,7 +5,7 @@
  * the keyboard (softwareKeyboardLayoutMode "resize").
  */
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 export const APP_BAR_HEIGHT = 80;
@@ -16,9 +16,14 @@ type Props = {
   children: ReactNode;
 };
 
-// The body takes a touch only when no control inside it does (buttons and text fields claim
-// theirs first), and then closes the keyboard.
-const claimUntakenTouch = () => true;
+// The body takes a touch only when no control inside it does, and then closes the keyboard.
+// Buttons and, on Android, text fields claim their touches first; in the browser a text field
+// does not take part in the responder system, so a touch on one is left to the field.
+const claimUntakenTouch = (event: GestureResponderEvent) => {
+  if (Platform.OS !== 'web') return true;
+  const target = event.target as unknown as { closest?: (selector: string) => unknown };
+  return !target?.closest?.('input, textarea, select, [contenteditable="true"]');
+};
 
 export function ScreenFrame({ background, appBar, children }: Props) {
   return (

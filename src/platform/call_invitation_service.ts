@@ -1,10 +1,41 @@
 import type { ComponentType, RefObject } from 'react';
 
+/** What the kit is told about invitations at every registration. */
+export type InvitationConfig = {
+  /** Asked for when the kit initialises and when it shows an invitation notification. */
+  permissions: ('microphone' | 'systemAlertWindow' | 'manuallyByUser')[];
+  endCallWhenInitiatorLeave: boolean;
+  autoEnterAcceptedOfflineCall: boolean;
+  canInvitingInCalling: boolean;
+  onlyInitiatorCanInvite: boolean;
+  missedCall: { enabled: boolean; enableDialBack: boolean; timeoutSeconds: number };
+};
+
+export type NotificationChannel = {
+  channelId: string;
+  channelName: string;
+  icon: string;
+  sound: string;
+  vibrate: boolean;
+};
+
+/** The Android notification set-up given at every registration. */
+export type NotificationConfig = {
+  showCallID: boolean;
+  fullScreenIncomingCall: boolean;
+  certificateIndex: 'first' | 'second';
+  callChannel: NotificationChannel;
+  missedCallChannel: NotificationChannel;
+  messageChannel: NotificationChannel;
+};
+
 export type CallUserConfig = {
   appId: number;
   appSign: string;
   userId: string;
   userName: string;
+  invitation: InvitationConfig;
+  notification: NotificationConfig;
 };
 
 /**

@@ -1,0 +1,405 @@
+/**
+ * The back office's SQLite store. Every statement is prepared once with placeholders; no value is
+ * ever spliced into SQL text. Times are stored as milliseconds since the epoch.
+ */
+import Database from 'better-sqlite3';
+
+export type CallType = 'voice' | 'video';
+
+/** The four documents an owner keeps, by the names the documents answer uses. */
+export type DocumentKind = 'rc' | 'dl' | 'insurance' | 'pollution';
+export const DOCUMENT_KINDS: readonly DocumentKind[] = ['rc', 'dl', 'insurance', 'pollution'];
+
+export type OwnerRow = {
+  id: number;
+  vehicle_number: string;
+  password_hash: string;
+  name: string;
+  email: string;
+  mobile1: string;
+  mobile2: string;
+  mobile3: string;
+  car_model: string;
+  /** File name under the uploads folder, or null when the owner has no photo. */
+  photo_file: string | null;
+  /** SHA-256 of the app token issued at the last sign-in, or null when none is valid. */
+  app_token_hash: string | null;
+  push_sub_id: string | null;
+};
+
+export type NewOwner = {
+  vehicleNumber: string;
+  passwordHash: string;
+  name: string;
+  email: string;
+  mobile1: string;
+  mobile2?: string;
+  mobile3?: string;
+  carModel: string;
+  photoFile?: string | null;
+};
+
+export type ProfileFields = Pick<
+  OwnerRow,
+  'name' | 'email' | 'mobile1' | 'mobile2' | 'mobile3' | 'car_model'
+>;
+
+export type CallRow = {
+  id: number;
+  caller_number: string;
+  caller_name: string;
+  call_type: CallType;
+  called_at: number;
+  blocked: number;
+};
+
+export type BlockedRow = { id: number; number: string; blocked_at: number };
+
+export type NotificationRow = {
+  id: number;
+  title: string;
+  message: string;
+  sent_at: number;
+  is_read: number;
+};
+
+export type DocumentRow = { kind: DocumentKind; file_name: string | null; expiry_date: string };
+
+export type CodeRow = {
+  id: number;
+  owner_id: number;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  verified_at: number | null;
+  used_at: number | null;
+};
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS owners (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  vehicle_number TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  mobile1 TEXT NOT NULL DEFAULT '',
+  mobile2 TEXT NOT NULL DEFAULT '',
+  mobile3 TEXT NOT NULL DEFAULT '',
+  car_model TEXT NOT NULL DEFAULT '',
+  photo_file TEXT,
+  app_token_hash TEXT,
+  push_sub_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS calls (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  caller_number TEXT NOT NULL,
+  caller_name TEXT NOT NULL DEFAULT '',
+  call_type TEXT NOT NULL CHECK (call_type IN ('voice', 'video')),
+  called_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS calls_by_owner ON calls (owner_id, called_at);
+CREATE TABLE IF NOT EXISTS blocked_numbers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  number TEXT NOT NULL,
+  blocked_at INTEGER NOT NULL,
+  UNIQUE (owner_id, number)
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS notifications_by_owner ON notifications (owner_id, sent_at);
+CREATE TABLE IF NOT EXISTS documents (
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('rc', 'dl', 'insurance', 'pollution')),
+  file_name TEXT,
+  expiry_date TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (owner_id, kind)
+);
+CREATE TABLE IF NOT EXISTS one_time_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  verified_at INTEGER,
+  used_at INTEGER
+);
+`;
+
+export class Store {
+  private readonly db: Database.Database;
+  private readonly st;
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    const db = this.db;
+    this.st = {
+      ownerCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM owners'),
+      insertOwner: db.prepare(
+        `INSERT INTO owners (vehicle_number, password_hash, name, email, mobile1, mobile2, mobile3,
+           car_model, photo_file, created_at)
+         VALUES (@vehicleNumber, @passwordHash, @name, @email, @mobile1, @mobile2, @mobile3,
+           @carModel, @photoFile, @createdAt)`,
+      ),
+      ownerById: db.prepare<[number], OwnerRow>('SELECT * FROM owners WHERE id = ?'),
+      ownerByVehicle: db.prepare<[string], OwnerRow>(
+        'SELECT * FROM owners WHERE vehicle_number = ?',
+      ),
+      setPassword: db.prepare<[string, number]>('UPDATE owners SET password_hash = ? WHERE id = ?'),
+      setTokenHash: db.prepare<[string | null, number]>(
+        'UPDATE owners SET app_token_hash = ? WHERE id = ?',
+      ),
+      setSubId: db.prepare<[string, number]>('UPDATE owners SET push_sub_id = ? WHERE id = ?'),
+      setProfile: db.prepare(
+        `UPDATE owners SET name = @name, email = @email, mobile1 = @mobile1, mobile2 = @mobile2,
+           mobile3 = @mobile3, car_model = @car_model WHERE id = @id`,
+      ),
+      setPhoto: db.prepare<[string | null, number]>(
+        'UPDATE owners SET photo_file = ? WHERE id = ?',
+      ),
+      insertCall: db.prepare<[number, string, string, CallType, number]>(
+        `INSERT INTO calls (owner_id, caller_number, caller_name, call_type, called_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      listCalls: db.prepare<[number], CallRow>(
+        `SELECT c.id, c.caller_number, c.caller_name, c.call_type, c.called_at,
+           EXISTS (SELECT 1 FROM blocked_numbers b
+                   WHERE b.owner_id = c.owner_id AND b.number = c.caller_number) AS blocked
+         FROM calls c WHERE c.owner_id = ? ORDER BY c.called_at DESC, c.id DESC`,
+      ),
+      block: db.prepare<[number, string, number]>(
+        'INSERT OR IGNORE INTO blocked_numbers (owner_id, number, blocked_at) VALUES (?, ?, ?)',
+      ),
+      unblock: db.prepare<[number, string]>(
+        'DELETE FROM blocked_numbers WHERE owner_id = ? AND number = ?',
+      ),
+      isBlocked: db.prepare<[number, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM blocked_numbers WHERE owner_id = ? AND number = ?',
+      ),
+      listBlocked: db.prepare<[number], BlockedRow>(
+        `SELECT id, number, blocked_at FROM blocked_numbers WHERE owner_id = ?
+         ORDER BY blocked_at DESC, id DESC`,
+      ),
+      insertNotification: db.prepare<[number, string, string, number, number]>(
+        `INSERT INTO notifications (owner_id, title, message, sent_at, is_read)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      unreadCount: db.prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM notifications WHERE owner_id = ? AND is_read = 0',
+      ),
+      listNotifications: db.prepare<[number], NotificationRow>(
+        `SELECT id, title, message, sent_at, is_read FROM notifications WHERE owner_id = ?
+         ORDER BY sent_at DESC, id DESC`,
+      ),
+      markRead: db.prepare<[number]>(
+        'UPDATE notifications SET is_read = 1 WHERE owner_id = ? AND is_read = 0',
+      ),
+      listDocuments: db.prepare<[number], DocumentRow>(
+        'SELECT kind, file_name, expiry_date FROM documents WHERE owner_id = ?',
+      ),
+      documentFile: db.prepare<[number, DocumentKind], { file_name: string | null }>(
+        'SELECT file_name FROM documents WHERE owner_id = ? AND kind = ?',
+      ),
+      setDocumentFile: db.prepare<[number, DocumentKind, string, number]>(
+        `INSERT INTO documents (owner_id, kind, file_name, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (owner_id, kind)
+         DO UPDATE SET file_name = excluded.file_name, updated_at = excluded.updated_at`,
+      ),
+      setDocumentExpiry: db.prepare<[number, DocumentKind, string, number]>(
+        `INSERT INTO documents (owner_id, kind, expiry_date, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (owner_id, kind)
+         DO UPDATE SET expiry_date = excluded.expiry_date, updated_at = excluded.updated_at`,
+      ),
+      deleteCodes: db.prepare<[number]>('DELETE FROM one_time_codes WHERE owner_id = ?'),
+      insertCode: db.prepare<[number, string, number, number]>(
+        `INSERT INTO one_time_codes (owner_id, code_hash, created_at, expires_at)
+         VALUES (?, ?, ?, ?)`,
+      ),
+      currentCode: db.prepare<[number], CodeRow>(
+        `SELECT id, owner_id, code_hash, expires_at, attempts, verified_at, used_at
+         FROM one_time_codes WHERE owner_id = ? AND used_at IS NULL
+         ORDER BY created_at DESC, id DESC LIMIT 1`,
+      ),
+      countAttempt: db.prepare<[number]>(
+        'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?',
+      ),
+      markVerified: db.prepare<[number, number]>(
+        'UPDATE one_time_codes SET verified_at = ? WHERE id = ? AND verified_at IS NULL',
+      ),
+      markUsed: db.prepare<[number, number]>(
+        'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+      ),
+    };
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  /** Runs `work` in one transaction. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  ownerCount(): number {
+    return this.st.ownerCount.get()?.n ?? 0;
+  }
+
+  insertOwner(owner: NewOwner, createdAt: number): number {
+    const result = this.st.insertOwner.run({
+      mobile2: '',
+      mobile3: '',
+      photoFile: null,
+      ...owner,
+      createdAt,
+    });
+    return Number(result.lastInsertRowid);
+  }
+
+  ownerById(id: number): OwnerRow | undefined {
+    return this.st.ownerById.get(id);
+  }
+
+  ownerByVehicle(vehicleNumber: string): OwnerRow | undefined {
+    return this.st.ownerByVehicle.get(vehicleNumber);
+  }
+
+  setPasswordHash(ownerId: number, hash: string): void {
+    this.st.setPassword.run(hash, ownerId);
+  }
+
+  setAppTokenHash(ownerId: number, hash: string | null): void {
+    this.st.setTokenHash.run(hash, ownerId);
+  }
+
+  setPushSubId(ownerId: number, subId: string): void {
+    this.st.setSubId.run(subId, ownerId);
+  }
+
+  updateProfile(ownerId: number, fields: ProfileFields): void {
+    this.st.setProfile.run({ ...fields, id: ownerId });
+  }
+
+  setPhotoFile(ownerId: number, fileName: string | null): void {
+    this.st.setPhoto.run(fileName, ownerId);
+  }
+
+  addCall(
+    ownerId: number,
+    call: { callerNumber: string; callerName: string; type: CallType; at: number },
+  ): number {
+    const result = this.st.insertCall.run(
+      ownerId,
+      call.callerNumber,
+      call.callerName,
+      call.type,
+      call.at,
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  /** The owner's calls, newest first, each with whether its number is blocked now. */
+  listCalls(ownerId: number): CallRow[] {
+    return this.st.listCalls.all(ownerId);
+  }
+
+  block(ownerId: number, number: string, at: number): void {
+    this.st.block.run(ownerId, number, at);
+  }
+
+  unblock(ownerId: number, number: string): void {
+    this.st.unblock.run(ownerId, number);
+  }
+
+  isBlocked(ownerId: number, number: string): boolean {
+    return (this.st.isBlocked.get(ownerId, number)?.n ?? 0) > 0;
+  }
+
+  listBlocked(ownerId: number): BlockedRow[] {
+    return this.st.listBlocked.all(ownerId);
+  }
+
+  addNotification(
+    ownerId: number,
+    note: { title: string; message: string; at: number; read?: boolean },
+  ): number {
+    const result = this.st.insertNotification.run(
+      ownerId,
+      note.title,
+      note.message,
+      note.at,
+      note.read ? 1 : 0,
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  unreadCount(ownerId: number): number {
+    return this.st.unreadCount.get(ownerId)?.n ?? 0;
+  }
+
+  /** The owner's notifications, newest first; every one of them counts as read afterwards. */
+  takeNotifications(ownerId: number): NotificationRow[] {
+    return this.transaction(() => {
+      const rows = this.st.listNotifications.all(ownerId);
+      this.st.markRead.run(ownerId);
+      return rows;
+    });
+  }
+
+  listDocuments(ownerId: number): DocumentRow[] {
+    return this.st.listDocuments.all(ownerId);
+  }
+
+  /** Stores a document's file and gives the file it replaced, if any. */
+  setDocumentFile(ownerId: number, kind: DocumentKind, fileName: string, at: number) {
+    return this.transaction(() => {
+      const previous = this.st.documentFile.get(ownerId, kind)?.file_name ?? null;
+      this.st.setDocumentFile.run(ownerId, kind, fileName, at);
+      return previous;
+    });
+  }
+
+  setDocumentExpiry(ownerId: number, kind: DocumentKind, date: string, at: number): void {
+    this.st.setDocumentExpiry.run(ownerId, kind, date, at);
+  }
+
+  /** Makes `codeHash` the owner's only one-time code. */
+  replaceCode(ownerId: number, codeHash: string, createdAt: number, expiresAt: number): void {
+    this.transaction(() => {
+      this.st.deleteCodes.run(ownerId);
+      this.st.insertCode.run(ownerId, codeHash, createdAt, expiresAt);
+    });
+  }
+
+  /** The owner's latest code that has not been used up yet, expired or not. */
+  currentCode(ownerId: number): CodeRow | undefined {
+    return this.st.currentCode.get(ownerId);
+  }
+
+  countCodeAttempt(codeId: number): void {
+    this.st.countAttempt.run(codeId);
+  }
+
+  markCodeVerified(codeId: number, at: number): void {
+    this.st.markVerified.run(at, codeId);
+  }
+
+  /** Uses the code up; false when it was used up already (by a concurrent request). */
+  markCodeUsed(codeId: number, at: number): boolean {
+    return this.st.markUsed.run(at, codeId).changes === 1;
+  }
+}

@@ -1,0 +1,201 @@
+/**
+ * The local back office: the app's API under /api/, uploaded files under /uploads/, the default
+ * avatar, the web build at "/", and in development mode the dev endpoints and channel.
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { Context } from './context';
+import { apiCredentialsFromEnv, basicAuthCheck } from './credentials';
+import { Store } from './db';
+import { DevChannel, registerDevRoutes } from './dev';
+import { findFile, sendFound } from './files';
+import { BadRequest, failed, pathOf } from './http';
+import { avatarPng } from './png';
+import { registerAccountRoutes } from './routes/account';
+import { registerCallRoutes } from './routes/calls';
+import { registerDocumentRoutes } from './routes/documents';
+import { registerNotificationRoutes } from './routes/notifications';
+import { isUploadName } from './uploads';
+
+export type ServerOptions = {
+  /** The SQLite database file; created with its schema when missing. */
+  dbFile: string;
+  /** The data folder; uploads are kept in its "uploads" folder. */
+  dataDir: string;
+  /** The web build to serve at "/" (the folder holding index.html). */
+  webDir?: string;
+  /** Enables the dev endpoints, the dev channel and the logging of one-time codes. */
+  dev?: boolean;
+  /** Receives one line per request (method, path, status) and the server's notices. */
+  log?: (line: string) => void;
+  /** The API credentials; by default from LUDRANO_API_USER / LUDRANO_API_PASSWORD. */
+  apiUser?: string;
+  apiPassword?: string;
+  /** The largest uploaded file accepted, in bytes; 15 MB unless given. */
+  maxUploadBytes?: number;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+};
+
+/** The only origins allowed to call the API from another origin: the Metro dev server. */
+export const METRO_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+
+export function uploadsFolder(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+function defaultLog(line: string): void {
+  console.log(`${new Date().toISOString()} ${line}`);
+}
+
+const MISSING_WEB_BUILD = `<!doctype html><meta charset="utf-8"><title>Ludrano back office</title>
+<p>No web build to serve. Run <code>npm run build:web</code> and restart the back office.</p>
+<p>The API is at <code>/api/</code>; the dev console (development mode) at
+<a href="/dev/console">/dev/console</a>.</p>`;
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const log = opts.log ?? defaultLog;
+  const uploadsDir = uploadsFolder(opts.dataDir);
+  mkdirSync(uploadsDir, { recursive: true });
+  const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const fromEnv = apiCredentialsFromEnv();
+  const authorized = basicAuthCheck({
+    user: opts.apiUser ?? fromEnv.user,
+    password: opts.apiPassword ?? fromEnv.password,
+  });
+  const dev = opts.dev ?? false;
+  const lastCodes = new Map<string, string>();
+
+  const store = new Store(opts.dbFile);
+  const ctx: Context = {
+    store,
+    uploadsDir,
+    now: opts.now ?? Date.now,
+    log,
+    maxUploadBytes,
+    onCodeSent: dev
+      ? (vehicleNumber, code) => {
+          lastCodes.set(vehicleNumber, code);
+          log(`One-time code for ${vehicleNumber}: ${code}`);
+        }
+      : null,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  try {
+    app.addHook('onClose', async () => store.close());
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+    });
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof BadRequest) return reply.code(400).send(failed(error.message));
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send(failed('The request could not be read'));
+      }
+      log(`Failure in ${request.method} ${pathOf(request.url)}: ${error.message}`);
+      return reply.code(500).send(failed('Something went wrong, please try again'));
+    });
+
+    await app.register(multipart, {
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
+    });
+
+    await app.register(
+      async (api) => {
+        api.addHook('onRequest', async (request, reply) => {
+          const origin = request.headers.origin;
+          if (origin !== undefined && METRO_ORIGINS.includes(origin)) {
+            reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+          }
+          if (request.method === 'OPTIONS') return;
+          if (!authorized(request.headers.authorization)) {
+            return reply
+              .code(401)
+              .header('www-authenticate', 'Basic realm="Ludrano back office", charset="UTF-8"')
+              .send(failed('Unauthorized'));
+          }
+        });
+        api.options('/*', async (request, reply) => {
+          const origin = request.headers.origin;
+          if (origin === undefined || !METRO_ORIGINS.includes(origin)) {
+            return reply.code(403).send();
+          }
+          return reply
+            .code(204)
+            .header('access-control-allow-methods', 'POST, OPTIONS')
+            .header('access-control-allow-headers', 'authorization, content-type')
+            .header('access-control-max-age', '600')
+            .send();
+        });
+        registerAccountRoutes(api, ctx);
+        registerNotificationRoutes(api, ctx);
+        registerCallRoutes(api, ctx);
+        registerDocumentRoutes(api, ctx);
+        // Other methods on API paths stay inside this context, so they are authorised too.
+        api.route({
+          method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+          url: '/*',
+          handler: async (_request, reply) => reply.code(404).send(failed('Not found')),
+        });
+        api.setNotFoundHandler((_request, reply) => reply.code(404).send(failed('Not found')));
+      },
+      { prefix: '/api' },
+    );
+
+    const avatar = avatarPng(256, [176, 190, 197, 255], [236, 239, 241, 255]);
+    app.get('/static/default_avatar.png', async (_request, reply) =>
+      reply.type('image/png').header('cache-control', 'public, max-age=86400').send(avatar),
+    );
+
+    app.get('/uploads/:name', async (request, reply) => {
+      const { name } = request.params as { name: string };
+      const found = isUploadName(name) ? await findFile(uploadsDir, name) : null;
+      if (!found) return reply.callNotFound();
+      return sendFound(reply.header('x-content-type-options', 'nosniff'), found);
+    });
+
+    const webRoot = opts.webDir === undefined ? null : path.resolve(opts.webDir);
+    const webIndex = async () => (webRoot ? findFile(webRoot, 'index.html') : null);
+    if (webRoot) {
+      app.get('/*', async (request, reply) => {
+        const requestPath = pathOf(request.url);
+        const found = await findFile(webRoot, requestPath === '/' ? 'index.html' : requestPath);
+        if (!found) return reply.callNotFound();
+        if (requestPath === '/') reply.header('cache-control', 'no-cache');
+        return sendFound(reply, found);
+      });
+    }
+
+    if (dev) {
+      const channel = new DevChannel(METRO_ORIGINS, log);
+      channel.attach(app.server);
+      app.addHook('preClose', async () => channel.close());
+      registerDevRoutes(app, ctx, channel, lastCodes);
+    }
+
+    // Paths of the single-page app (no file extension) get its index.html, so a reload works.
+    app.setNotFoundHandler(async (request, reply) => {
+      const requestPath = pathOf(request.url);
+      const page =
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !/^\/(api|dev|uploads|static)(\/|$)/.test(requestPath) &&
+        !/\.[^/]*$/.test(requestPath);
+      const index = page ? await webIndex() : null;
+      if (index) return sendFound(reply.header('cache-control', 'no-cache'), index);
+      if (page) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
+      return reply.code(404).send(failed('Not found'));
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  return app;
+}

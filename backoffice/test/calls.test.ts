@@ -1,0 +1,148 @@
+/** The call list, blocking and unblocking, and the blocked numbers. */
+import { addOwner, post, signIn, startServer, type Running, type Session } from './helpers';
+
+let server: Running;
+let session: Session;
+const HOUR = 3600 * 1000;
+const now = Date.now();
+
+beforeAll(async () => {
+  server = await startServer();
+  const owner = await addOwner(server.store, { vehicleNumber: 'MH12AB1234' });
+  const other = await addOwner(server.store, { vehicleNumber: 'KA05MN4321' });
+  const call = (number: string, type: 'voice' | 'video', hoursAgo: number) =>
+    server.store.addCall(owner, {
+      callerNumber: number,
+      callerName: '',
+      type,
+      at: now - hoursAgo * HOUR,
+    });
+  call('+919812345678', 'voice', 30);
+  call('02024567890', 'video', 20);
+  call('+919812345678', 'video', 10);
+  call('+14155550123', 'voice', 1);
+  server.store.addCall(other, {
+    callerNumber: '+910000000000',
+    callerName: '',
+    type: 'voice',
+    at: now,
+  });
+  session = await signIn(server.base, 'MH12AB1234', 'secret1');
+});
+afterAll(() => server.close());
+
+const callList = async () => (await post(server.base, 'call_list.php', session)).body;
+const blockedList = async () => (await post(server.base, 'blocked_numbers.php', session)).body;
+const blockState = async () =>
+  Object.fromEntries(
+    ((await callList()).calls as { log_id: string; block: string }[]).map((c) => [
+      c.log_id,
+      c.block,
+    ]),
+  );
+
+describe('call_list.php', () => {
+  it('lists only the owner’s calls, newest first, as five strings each', async () => {
+    const body = await callList();
+    expect(body.status).toBe('success');
+    expect(body.calls.map((c: { full_number: string }) => c.full_number)).toEqual([
+      '+14155550123',
+      '+919812345678',
+      '02024567890',
+      '+919812345678',
+    ]);
+    for (const entry of body.calls) {
+      expect(Object.keys(entry).sort()).toEqual([
+        'block',
+        'full_number',
+        'log_id',
+        'log_time',
+        'phone_number',
+      ]);
+      expect(entry.log_id).toMatch(/^[0-9]+$/);
+      expect(entry.block).toBe('0');
+      expect(entry.log_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    }
+  });
+
+  it.each([
+    ['+919812345678', '9812345678'],
+    ['02024567890', '02024567890'],
+    ['+14155550123', '+14155550123'],
+  ])('shows %s as %s and keeps the full number for blocking', async (full, shown) => {
+    const entry = (await callList()).calls.find(
+      (c: { full_number: string }) => c.full_number === full,
+    );
+    expect(entry.phone_number).toBe(shown);
+  });
+});
+
+describe('blocking', () => {
+  afterEach(async () => {
+    for (const b of server.store.listBlocked(Number(session.user_id))) {
+      server.store.unblock(Number(session.user_id), b.number);
+    }
+  });
+
+  it('marks every call from a blocked number, lists the number, and unblocks it again', async () => {
+    const block = await post(server.base, 'block_number.php', {
+      number: '+919812345678',
+      ...session,
+    });
+    expect(block.body).toEqual({ status: 'success', msg: expect.any(String) });
+    const calls = (await callList()).calls as { full_number: string; block: string }[];
+    for (const c of calls) expect(c.block).toBe(c.full_number === '+919812345678' ? '1' : '0');
+
+    const blocked = await blockedList();
+    expect(blocked.status).toBe('success');
+    expect(blocked.calls).toEqual([
+      {
+        log_id: expect.stringMatching(/^[0-9]+$/),
+        block: '1',
+        log_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        phone_number: '9812345678',
+        full_number: '+919812345678',
+      },
+    ]);
+
+    const unblock = await post(server.base, 'unblock_number.php', {
+      number: '+919812345678',
+      ...session,
+    });
+    expect(unblock.body).toEqual({ status: 'success', msg: expect.any(String) });
+    expect(Object.values(await blockState())).toEqual(['0', '0', '0', '0']);
+    expect((await blockedList()).calls).toEqual([]);
+  });
+
+  it('takes a repeated block or unblock as done (the app may send one twice)', async () => {
+    const number = { number: '02024567890', ...session };
+    const answers = [
+      await post(server.base, 'block_number.php', number),
+      await post(server.base, 'block_number.php', number),
+    ];
+    expect((await blockedList()).calls).toHaveLength(1);
+    answers.push(
+      await post(server.base, 'unblock_number.php', number),
+      await post(server.base, 'unblock_number.php', number),
+    );
+    expect(answers.map((a) => a.body.status)).toEqual(['success', 'success', 'success', 'success']);
+    expect((await blockedList()).calls).toHaveLength(0);
+  });
+
+  it('blocks a number that never called, and lists it', async () => {
+    await post(server.base, 'block_number.php', { number: '+911111111111', ...session });
+    const blocked = await blockedList();
+    expect(blocked.calls.map((c: { full_number: string }) => c.full_number)).toEqual([
+      '+911111111111',
+    ]);
+    expect(Object.values(await blockState())).not.toContain('1');
+  });
+
+  it.each(['block_number.php', 'unblock_number.php'])(
+    '%s refuses an empty number',
+    async (endpoint) => {
+      const { body } = await post(server.base, endpoint, { number: ' ', ...session });
+      expect(body).toEqual({ status: 'failed', msg: expect.stringMatching(/\S/) });
+    },
+  );
+});
