@@ -7,12 +7,15 @@
  * application and ship inside it. They are still never printed by the build or the app.
  */
 export type BuildSettings = {
-    /** Explicit API base URL, or null to use the platform default (see `src/services/data.ts`). */
-    apiBaseUrl: string | null;
+    /**
+     * Explicit API base URL, or "" to use the platform default (see `src/services/data.ts`).
+     * Absent values are "" rather than null: the build's config serialiser does not keep null.
+     */
+    apiBaseUrl: string;
     apiUser: string;
     apiPassword: string;
-    /** Explicit avatar URL, or null to derive it from the API base URL. */
-    defaultAvatarUrl: string | null;
+    /** Explicit avatar URL, or "" to derive it from the API base URL. */
+    defaultAvatarUrl: string;
     callAppId: number;
     callAppSign: string;
     pushAppId: string;
@@ -24,8 +27,8 @@ export type BuildSettings = {
         storageBucket: string;
     };
     googleServicesFile: string;
-    /** Explicit dev channel URL, or null to derive it from the API base URL. */
-    devChannelUrl: string | null;
+    /** Explicit dev channel URL, or "" to derive it from the API base URL. */
+    devChannelUrl: string;
 };
 /** The local back office's development values. */
 export declare const DEVELOPMENT_DEFAULTS: {

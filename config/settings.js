@@ -67,7 +67,7 @@ function checkUrl(value, protocols) {
 }
 const pattern = (re, what) => (v) => re.test(v) ? null : `must be ${what}`;
 const RULES = [
-    { name: 'LUDRANO_API_BASE_URL', fallback: null, check: checkApiBaseUrl },
+    { name: 'LUDRANO_API_BASE_URL', fallback: '', check: checkApiBaseUrl },
     {
         name: 'LUDRANO_API_USER',
         fallback: exports.DEVELOPMENT_DEFAULTS.apiUser,
@@ -80,7 +80,7 @@ const RULES = [
     },
     {
         name: 'LUDRANO_DEFAULT_AVATAR_URL',
-        fallback: null,
+        fallback: '',
         check: (v) => checkUrl(v, ['https:', 'http:']),
     },
     {
@@ -130,7 +130,7 @@ const RULES = [
     },
     {
         name: 'LUDRANO_DEV_CHANNEL_URL',
-        fallback: null,
+        fallback: '',
         check: (v) => checkUrl(v, ['ws:', 'wss:']),
     },
 ];

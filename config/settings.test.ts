@@ -17,7 +17,7 @@ describe('build settings', () => {
 
   it('defaults every setting to the local back office', () => {
     const s = readBuildSettings({});
-    expect(s.apiBaseUrl).toBeNull();
+    expect(s.apiBaseUrl).toBe('');
     expect(s.apiUser).toMatch(/^[A-Za-z]{16}$/);
     expect(s.callAppId).toBe(100000001);
   });

@@ -52,10 +52,11 @@ export class LoginController extends Controller {
       ['vehicle_number', this.vehicleNumber],
       ['password', this.password],
     ]);
-    new APIWeb()
-      .postData(LoginRepo.validateLogin(), body)
-      .then(this.live((model: LoginModel) => void this.answered(model)))
-      .catch(this.live((error: unknown) => this.failed(error)));
+    this.request(
+      () => new APIWeb().postData(LoginRepo.validateLogin(), body),
+      (model) => this.answered(model),
+      (error) => this.failed(error),
+    );
   }
 
   /** Saves the session of a successful sign-in and starts the calling registration. */
@@ -71,12 +72,8 @@ export class LoginController extends Controller {
       showToastMessage(model.msg);
       return;
     }
-    try {
-      await this.saveLoginSession(model);
-    } catch (error) {
-      this.failed(error);
-      return;
-    }
+    // A failed save reaches `failed` through `request`.
+    await this.saveLoginSession(model);
     if (!this.closed) replaceStack('/dashboard');
   }
 

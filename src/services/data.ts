@@ -32,19 +32,19 @@ function defaultApiBaseUrl(): string {
 
 /** Builds the settings from what the build embedded; exported for tests. */
 export function resolveSettings(build: BuildSettings): Settings {
-  const apiBaseUrl = build.apiBaseUrl ?? defaultApiBaseUrl();
+  const apiBaseUrl = build.apiBaseUrl || defaultApiBaseUrl();
   const api = new URL(apiBaseUrl);
   const wsOrigin = `${api.protocol === 'https:' ? 'wss:' : 'ws:'}//${api.host}`;
   return {
     apiBaseUrl,
     apiUser: build.apiUser,
     apiPassword: build.apiPassword,
-    defaultAvatarUrl: build.defaultAvatarUrl ?? `${api.origin}/static/default_avatar.png`,
+    defaultAvatarUrl: build.defaultAvatarUrl || `${api.origin}/static/default_avatar.png`,
     callAppId: build.callAppId,
     callAppSign: build.callAppSign,
     pushAppId: build.pushAppId,
     firebase: build.firebase,
-    devChannelUrl: build.devChannelUrl ?? `${wsOrigin}/dev/channel`,
+    devChannelUrl: build.devChannelUrl || `${wsOrigin}/dev/channel`,
   };
 }
 

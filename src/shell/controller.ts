@@ -43,6 +43,31 @@ export abstract class Controller {
     };
   }
 
+  /**
+   * Starts a request and hands its outcome to `onDone` or `onFailed`, once and only while this
+   * controller is open. Whatever goes wrong, building the request included, reaches `onFailed`,
+   * so no busy flag is left set by an exception.
+   */
+  protected request<T>(
+    start: () => Promise<T>,
+    onDone: (value: T) => void | Promise<void>,
+    onFailed: (error: unknown) => void,
+  ): void {
+    let pending: Promise<T>;
+    try {
+      pending = start();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending
+      .then(async (value) => {
+        if (!this.isClosed) await onDone(value);
+      })
+      .catch((error: unknown) => {
+        if (!this.isClosed) onFailed(error);
+      });
+  }
+
   // The registry and the view hook use the members below.
 
   /** @internal */
