@@ -3,7 +3,7 @@
  * `FormTextField` registers its validator with it. Fields validate as they change only while the
  * controller's `autoValidate` flag is set; otherwise only when the form is validated on submit.
  */
-import { forwardRef, useEffect, useState } from 'react';
+import { forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -102,16 +102,21 @@ export const FormTextField = forwardRef<ComponentRef<typeof TextInput>, FieldPro
     const text = value ?? typed;
     const [submittedError, setSubmittedError] = useState<string | null>(null);
 
+    // What a submit validates: the text as of the last keystroke, even before React re-renders.
+    const latest = useRef({ text, validator });
+    useLayoutEffect(() => {
+      latest.current = { text, validator };
+    });
     useEffect(
       () =>
         form.register({
           validate() {
-            const error = validator?.(text) ?? null;
+            const error = latest.current.validator?.(latest.current.text) ?? null;
             setSubmittedError(error);
             return error === null;
           },
         }),
-      [form, validator, text],
+      [form],
     );
 
     const error = autoValidate ? (validator?.(text) ?? null) : submittedError;

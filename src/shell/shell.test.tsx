@@ -46,8 +46,8 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  toastQueue.reset();
+afterEach(async () => {
+  await act(async () => toastQueue.reset());
   jest.useRealTimers();
 });
 

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Session } from '../data/session';
+import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';
+import { toastQueue } from '../helpers/toast';
+import { MyApp } from '../main';
+import { installFakePlatform, type FakeServices } from '../platform/fakes';
+import { configureTransport } from '../services/api_service';
+import { overrideSettings } from '../services/data';
+import {
+  nodeFetch,
+  startServer,
+  testSettings,
+  type TestServer,
+} from '../services/testing/loopback';
+import { navigatorKey } from '../shell/navigation';
+import { registry } from '../shell/registry';
+
+describe('sign-in rules', () => {
+  it.each([
+    ['MH12AB1234', null],
+    ['MH12A1234', null],
+    ['MH12AB12345', null],
+    ['mh12ab1234', null],
+    ['', 'Vehicle Number is required'],
+    ['MH 12 AB 1234', 'Please enter valid vehicle number without spaces'],
+    ['MH12ABC1234', 'Please enter valid vehicle number without spaces'],
+  ])('vehicle number %j', (value, message) => {
+    expect(validateVehicleNumber(value)).toBe(message);
+  });
+
+  it.each([
+    ['123456', null],
+    ['12345', 'Password must be at least of 6 characters'],
+    ['', 'Password must be at least of 6 characters'],
+  ])('password %j', (value, message) => {
+    expect(validateSignInPassword(value)).toBe(message);
+  });
+});
+
+const SUCCESS = JSON.stringify({
+  status: 'success',
+  content: {
+    user_id: '17',
+    email: 'owner@example.com',
+    mobile: '9876543210',
+    name: 'Aarav',
+    app_token: 'token-17',
+    car_model: 'Swift',
+    vehicle_number: 'MH12AB1234',
+    photo: '',
+  },
+});
+
+describe('signing in', () => {
+  let server: TestServer;
+  let fakes: FakeServices;
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    registry.deleteAll();
+    toastQueue.reset();
+    server.requests.length = 0;
+    server.replies.length = 0;
+    overrideSettings(testSettings(server.apiBaseUrl));
+    configureTransport({ fetch: nodeFetch });
+  });
+  afterEach(async () => {
+    configureTransport(null);
+    await act(async () => toastQueue.reset());
+  });
+
+  async function fillAndSubmit(vehicle: string, password: string) {
+    await render(<MyApp navigatorKey={navigatorKey} />);
+    await act(async () => {});
+    await fireEvent.changeText(screen.getByLabelText('Vehicle Number'), vehicle);
+    await fireEvent.changeText(screen.getByLabelText('Password'), password);
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  }
+
+  async function settle() {
+    for (let i = 0; i < 20 && navigatorKey.getCurrentRoute()?.name === 'Login'; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+
+  it('sends one request for a double tap, saves the session and opens the dashboard', async () => {
+    server.replies.push({ status: 200, contentType: 'application/json', body: SUCCESS });
+    await fillAndSubmit('MH12AB1234', 'pass "word"');
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await settle();
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].body.toString()).toBe(
+      '{"vehicle_number":"MH12AB1234","password":"pass%20%22word%22"}',
+    );
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Dashboard');
+    expect(Session.userId).toBe(17);
+    expect(fakes.preferences.values.get('user_id')).toBe(17);
+    expect(fakes.protectedStorage.values.get('app_token')).toBe('token-17');
+    await act(async () => {});
+    expect(fakes.callInvitation.registrations).toMatchObject([
+      { userId: '17', userName: 'MH12AB1234' },
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 200, body: '{"status":"failed","msg":"Wrong password"}' },
+      'Wrong password',
+    ],
+    ['HTTP 500', { status: 500, body: 'oops' }, 'Exception: Failed to load data!'],
+    [
+      'a success without content',
+      { status: 200, contentType: 'application/json', body: '{"status":"success"}' },
+      null,
+    ],
+  ])('shows %s as a toast and keeps the screen and the spinner off', async (_, reply, text) => {
+    server.replies.push(reply);
+    await fillAndSubmit('MH12AB1234', 'secret1');
+    for (let i = 0; i < 20 && toastQueue.getState() === null; i++) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    const toast = toastQueue.getState();
+    expect(toast).not.toBeNull();
+    if (text) expect(toast!.message).toBe(text);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Login');
+    expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
+    expect(screen.getByText('LOGIN')).toBeTruthy();
+    expect(fakes.callInvitation.registrations).toEqual([]);
+  });
+
+  it('opens the dashboard at start from a stored session, without input', async () => {
+    fakes.preferences.values.set('user_id', 42);
+    fakes.preferences.values.set('vehicle_number', 'KA05MN4321');
+    fakes.protectedStorage.values.set('app_token', 'stored');
+    await render(<MyApp navigatorKey={navigatorKey} />);
+    await settle();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Dashboard');
+    expect(server.requests).toHaveLength(0);
+    expect(fakes.callInvitation.registrations).toMatchObject([
+      { userId: '42', userName: 'KA05MN4321' },
+    ]);
+  });
+
+  it('shows the rules at once on an empty submit and sends nothing', async () => {
+    await render(<MyApp navigatorKey={navigatorKey} />);
+    await act(async () => {});
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(screen.getByText('Vehicle Number is required')).toBeTruthy();
+    expect(screen.getByText('Password must be at least of 6 characters')).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Vehicle Number'), 'MH12AB1234');
+    expect(screen.queryByText('Vehicle Number is required')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+});
