@@ -39,6 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     'expo-screen-orientation',
+    './plugins/with_navigation_queries',
     [
       'expo-location',
       { locationWhenInUsePermission: 'Ludrano uses your location to pin where you parked.' },

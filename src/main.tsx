@@ -17,6 +17,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost } from './helpers/dialog_host';
 import { colors, FONT_FAMILY } from './helpers/theme';
 import { ToastHost } from './helpers/toast_host';
 import { platform } from './platform';
@@ -118,6 +119,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
           >
             <AppNavigator extraScreens={calls.screens} />
           </NavigationContainer>
+          <DialogHost />
           <ToastHost />
           <Overlay initialTop={100} initialLeft={100} />
         </View>

@@ -1,4 +1,153 @@
+import { clearSession, Session } from '../data/session';
+import { showDialog } from '../helpers/dialog';
+import { showToastMessage } from '../helpers/toast';
+import { onUserLogout } from '../login_service';
+import { platform } from '../platform';
+import type { Position } from '../platform/location';
 import { Controller } from '../shell/controller';
+import { back, replaceStack } from '../shell/navigation';
+import { registry } from '../shell/registry';
 
-/** The home screen of a signed-in owner. */
-export class DashboardController extends Controller {}
+const LATITUDE = 'latitude';
+const LONGITUDE = 'longitude';
+
+/** The shortest text that reads back as the same number, with ".0" on whole values (77.0). */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** The navigation URI for a pinned place: its query is form-encoded ("%2C+" between the two). */
+export function navigationUri(latitude: string, longitude: string): string {
+  return `google.navigation:?${new URLSearchParams({ q: `${latitude}, ${longitude}` })}`;
+}
+
+/** The home screen of a signed-in owner: who is signed in, the parking pin and sign-out. */
+export class DashboardController extends Controller {
+  name = '';
+  mobile = '';
+  photo = '';
+  isPinned = false;
+  latitude = '';
+  longitude = '';
+  subIdSent = false;
+
+  override onInit(): void {
+    this.name = Session.name;
+    this.mobile = Session.mobile;
+    this.photo = Session.photo;
+    void this._checkLocation();
+  }
+
+  /** A saved profile's values; an empty photo keeps the current one. */
+  updateData(name: string, mobile: string, photo: string): void {
+    this.name = name;
+    this.mobile = mobile;
+    if (photo !== '') this.photo = photo;
+    this.update();
+  }
+
+  /**
+   * Sign-out: the session is cleared, the calling registration removed, every controller
+   * released, and the sign-in screen opened. The parking pin stays on the device.
+   */
+  async logout(): Promise<void> {
+    await clearSession();
+    try {
+      await onUserLogout();
+    } catch {
+      // A calling kit that fails to unregister must not keep the owner signed in on screen.
+    }
+    registry.deleteAll();
+    replaceStack('/');
+  }
+
+  // ---- The parking pin ------------------------------------------------------------------
+
+  private async readPin(): Promise<void> {
+    const preferences = platform().preferences;
+    this.latitude = (await preferences.getString(LATITUDE)) ?? '';
+    this.longitude = (await preferences.getString(LONGITUDE)) ?? '';
+  }
+
+  async _checkLocation(): Promise<void> {
+    try {
+      await this.readPin();
+    } catch {
+      return;
+    }
+    if (this.latitude !== '' && this.longitude !== '') {
+      this.isPinned = true;
+      this.update();
+    }
+  }
+
+  /** The parking tile: pins the current place, or guides back to the pinned one. */
+  pinVehicleParking(): void {
+    // Nobody waits for these: their failures end them without a message.
+    const work = this.isPinned ? this._locateVehicle() : this._determinePosition();
+    work.catch(() => {});
+  }
+
+  async _determinePosition(): Promise<Position> {
+    const location = platform().location;
+    if (!(await location.isLocationServiceEnabled())) {
+      showToastMessage('Please enable location service');
+      throw new Error('Location service is disabled');
+    }
+    let permission = await location.checkPermission();
+    if (permission === 'denied') {
+      permission = await location.requestPermission();
+      if (permission === 'denied') throw new Error('Location permissions are denied');
+    }
+    if (permission === 'deniedForever') {
+      throw new Error(
+        'Location permissions are permanently denied, we cannot request permissions.',
+      );
+    }
+    this.isPinned = true;
+    this.update();
+    let position: Position;
+    try {
+      position = await location.getCurrentPosition();
+    } catch (error) {
+      // Nothing was stored: the tile must not go on offering to guide back to a place it lacks.
+      this.isPinned = false;
+      this.update();
+      throw error;
+    }
+    const preferences = platform().preferences;
+    await preferences.setString(LATITUDE, decimalText(position.latitude));
+    await preferences.setString(LONGITUDE, decimalText(position.longitude));
+    return position;
+  }
+
+  async _locateVehicle(): Promise<void> {
+    await this.readPin();
+    const uri = navigationUri(this.latitude, this.longitude);
+    const launcher = platform().urlLauncher;
+    if (!(await launcher.canLaunch(uri))) throw new Error('Could not open the map.');
+    await launcher.launch(uri);
+  }
+
+  /** "UNPIN LOCATION": asks first; "YES" forgets the pin. */
+  cancelLocation(): void {
+    showDialog({
+      title: 'Confirmation',
+      message: 'Are you sure, you want to unpin the location?',
+      actions: [
+        {
+          label: 'YES',
+          onPress: () => {
+            const preferences = platform().preferences;
+            preferences.setString(LATITUDE, '').catch(() => {});
+            preferences.setString(LONGITUDE, '').catch(() => {});
+            this.isPinned = false;
+            back();
+            this.update();
+          },
+        },
+        { label: 'NO', onPress: back },
+      ],
+    });
+  }
+}

@@ -5,9 +5,11 @@
 import type { CallInvitationService, CallUserConfig } from './call_invitation_service';
 import type { DebugLog } from './debug_log';
 import type { Firebase, FirebaseOptions } from './firebase';
+import type { Location, LocationPermission, Position } from './location';
 import { installPlatform, type Services } from './index';
 import type { Preferences } from './preferences';
 import type { ProtectedStorage } from './protected_storage';
+import type { UrlLauncher } from './url_launcher';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, string | number>();
@@ -116,12 +118,55 @@ export class FakeCallInvitationService implements CallInvitationService {
   screens: CallInvitationService['screens'] = [];
 }
 
+export class FakeLocation implements Location {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What a permission request answers; null keeps the current permission. */
+  requestAnswer: LocationPermission | null = null;
+  position: Position | Error = { latitude: 18.5204303, longitude: 73.8567437 };
+  readonly calls: string[] = [];
+
+  async isLocationServiceEnabled() {
+    this.calls.push('isLocationServiceEnabled');
+    return this.serviceEnabled;
+  }
+  async checkPermission() {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    if (this.requestAnswer) this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async getCurrentPosition() {
+    this.calls.push('getCurrentPosition');
+    if (this.position instanceof Error) throw this.position;
+    return this.position;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  canOpen = true;
+  readonly launched: string[] = [];
+  readonly asked: string[] = [];
+  async canLaunch(uri: string) {
+    this.asked.push(uri);
+    return this.canOpen;
+  }
+  async launch(uri: string) {
+    this.launched.push(uri);
+  }
+}
+
 export type FakeServices = {
   preferences: FakePreferences;
   protectedStorage: FakeProtectedStorage;
   debugLog: FakeDebugLog;
   firebase: FakeFirebase;
   callInvitation: FakeCallInvitationService;
+  location: FakeLocation;
+  urlLauncher: FakeUrlLauncher;
 };
 
 export function installFakePlatform(): FakeServices {
@@ -131,6 +176,8 @@ export function installFakePlatform(): FakeServices {
     debugLog: new FakeDebugLog(),
     firebase: new FakeFirebase(),
     callInvitation: new FakeCallInvitationService(),
+    location: new FakeLocation(),
+    urlLauncher: new FakeUrlLauncher(),
   };
   installPlatform(fakes satisfies Services);
   return fakes;

@@ -6,8 +6,10 @@
 import type { CallInvitationService } from './call_invitation_service';
 import type { DebugLog } from './debug_log';
 import type { Firebase } from './firebase';
+import type { Location } from './location';
 import type { Preferences } from './preferences';
 import type { ProtectedStorage } from './protected_storage';
+import type { UrlLauncher } from './url_launcher';
 
 export type Services = {
   preferences: Preferences;
@@ -15,6 +17,8 @@ export type Services = {
   debugLog: DebugLog;
   firebase: Firebase;
   callInvitation: CallInvitationService;
+  location: Location;
+  urlLauncher: UrlLauncher;
 };
 
 let installed: Services | null = null;

@@ -2,8 +2,10 @@ import { nativeCallInvitationService } from './call_invitation_service.native';
 import { nativeDebugLog } from './debug_log.native';
 import { nativeFirebase } from './firebase.native';
 import { installPlatform } from './index';
+import { nativeLocation } from './location.native';
 import { nativePreferences } from './preferences.native';
 import { nativeProtectedStorage } from './protected_storage.native';
+import { nativeUrlLauncher } from './url_launcher.native';
 
 /** Installs the Android implementations of the device services. */
 export function installDefaultPlatform(): void {
@@ -13,5 +15,7 @@ export function installDefaultPlatform(): void {
     debugLog: nativeDebugLog,
     firebase: nativeFirebase,
     callInvitation: nativeCallInvitationService,
+    location: nativeLocation,
+    urlLauncher: nativeUrlLauncher,
   });
 }

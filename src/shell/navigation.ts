@@ -11,6 +11,7 @@ import {
 import { RouteGenerator } from '../route_generated';
 import type { RouteArguments } from './controller';
 import type { RouteParams, StackParamList, ViewName } from './routes';
+import { dialogStack } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
 
 /** The key of the application's one navigator, shared with the calling kit. */
@@ -63,14 +64,15 @@ export function popAndPush(name: string): void {
 }
 
 /**
- * Back: a toast showing or waiting is closed first and nothing else happens; otherwise the current
- * route is popped, unless it is the root.
+ * Back: a toast showing or waiting is closed first and nothing else happens; otherwise an open
+ * dialog is closed, or else the current route is popped, unless it is the root.
  */
 export function back(): void {
   if (toastQueue.hasToast()) {
     toastQueue.closeCurrent();
     return;
   }
+  if (dialogStack.closeTop()) return;
   if (ready() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
 }
 

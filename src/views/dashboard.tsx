@@ -1,15 +1,223 @@
+import { Image as NetworkImage } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
 import { DashboardController } from '../controllers/dashboard_controller';
+import { TextButton } from '../helpers/form';
 import { ScreenFrame } from '../helpers/screen_frame';
+import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
+import { pushDirect, pushNamed } from '../shell/navigation';
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
+type TileProps = {
+  label: string;
+  picture: ImageSourcePropType;
+  onPress(): void;
+  boxColor?: string;
+  children?: ReactNode;
+};
+
+/** A picture above a two-line label box; the whole tile is one button. */
+function Tile({ label, picture, onPress, boxColor = colors.orange, children }: TileProps) {
+  return (
+    <View style={styles.tileColumn}>
+      <Pressable
+        role="button"
+        accessibilityLabel={label.replace(/\n/g, ' ')}
+        onPress={onPress}
+        style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+      >
+        <Image source={picture} style={styles.tilePicture} resizeMode="contain" />
+        <View style={[styles.tileBox, { backgroundColor: boxColor }]}>
+          <Text style={styles.tileLabel}>{label}</Text>
+        </View>
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+type EntryProps = { label: string; picture: ImageSourcePropType; onPress(): void };
+
+/** A white box with a small picture left of an orange label. */
+function Entry({ label, picture, onPress }: EntryProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+    >
+      <Image source={picture} style={styles.smallPicture} resizeMode="contain" />
+      <Text style={styles.entryLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The owner's photo in a circle, or the car picture on a white disc when there is none. */
+function Avatar({ photo }: { photo: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (photo === '') {
+    return (
+      <View style={styles.avatar}>
+        <Image source={require('../../assets/imgs/icon_car.png')} style={styles.carPicture} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.avatar}>
+      {failed === photo ? null : (
+        <NetworkImage
+          source={{ uri: photo }}
+          style={styles.avatarImage}
+          contentFit="cover"
+          onError={() => setFailed(photo)}
+          accessibilityLabel="Your photo"
+        />
+      )}
+    </View>
+  );
+}
+
 /** The dashboard, the signed-in owner's home screen. */
 export function Dashboard() {
-  useController(DashboardController);
+  const controller = useController(DashboardController);
+  const pinned = controller.isPinned;
   return (
     <ScreenFrame background={colors.white} appBar={<MyAppbar />}>
-      {null}
+      <View style={styles.page}>
+        <Image
+          source={require('../../assets/imgs/bottom_bg.png')}
+          style={styles.bottom}
+          resizeMode="contain"
+        />
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <View style={styles.who}>
+              <Text style={styles.name}>{controller.name}</Text>
+              <Text style={styles.mobile}>{controller.mobile}</Text>
+            </View>
+            <Avatar photo={controller.photo} />
+          </View>
+
+          <View style={styles.row}>
+            <Tile
+              label={pinned ? 'LOCATE MY\nVEHICLE' : 'PIN VEHICLE\nPARKING'}
+              picture={require('../../assets/imgs/icon_parking.png')}
+              boxColor={pinned ? colors.green : colors.orange}
+              onPress={() => controller.pinVehicleParking()}
+            >
+              {pinned ? (
+                <TextButton
+                  label="UNPIN LOCATION"
+                  onPress={() => controller.cancelLocation()}
+                  labelStyle={styles.unpin}
+                />
+              ) : null}
+            </Tile>
+            <Tile
+              label={'VEHICLE\nDOCUMENTS'}
+              picture={require('../../assets/imgs/icon_document.png')}
+              onPress={() => pushNamed('/documents')}
+            >
+              {/* Keeps both tiles of the row the same height while the unpin button shows. */}
+              {pinned ? <View style={styles.unpinSpacer} /> : null}
+            </Tile>
+          </View>
+
+          <View style={styles.row}>
+            <Tile
+              label={'CALL\nLOGS'}
+              picture={require('../../assets/imgs/icon_call.png')}
+              onPress={() => pushNamed('/call_logs')}
+            />
+            <Tile
+              label={'BLOCKED\nNUMBERS'}
+              picture={require('../../assets/imgs/icon_block.png')}
+              onPress={() => pushDirect('BlockedNumbers', { type: '' })}
+            />
+          </View>
+
+          <View style={styles.row}>
+            <Entry
+              label="VIEW PROFILE"
+              picture={require('../../assets/imgs/icon_profile.png')}
+              onPress={() => pushNamed('/profile')}
+            />
+            <Entry
+              label="LOGOUT"
+              picture={require('../../assets/imgs/icon_logout.png')}
+              onPress={() => void controller.logout()}
+            />
+          </View>
+
+          <View style={styles.passwordRow}>
+            <Image
+              source={require('../../assets/imgs/icon_password.png')}
+              style={styles.smallPicture}
+              resizeMode="contain"
+            />
+            <TextButton
+              label="Change Password"
+              onPress={() => pushNamed('/change_password')}
+              labelStyle={styles.passwordLabel}
+            />
+          </View>
+        </ScrollView>
+      </View>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.paleGreen },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 150 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  who: { flex: 1, paddingTop: 12, paddingRight: 8 },
+  name: { color: colors.orange, fontSize: 20, fontWeight: '700' },
+  mobile: { color: colors.red, fontSize: 20, fontWeight: '700', marginTop: 4 },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: -20,
+  },
+  avatarImage: { width: 100, height: 100 },
+  carPicture: { width: 64, height: 64 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
+  tileColumn: { alignItems: 'center', width: 160 },
+  tile: { alignItems: 'center', width: 160 },
+  pressed: { opacity: 0.7 },
+  tilePicture: { height: 55, width: 55, marginBottom: 8 },
+  tileBox: { width: 160, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
+  tileLabel: { color: colors.white, fontWeight: '600', fontSize: 14, textAlign: 'center' },
+  unpin: { color: '#000000', fontSize: 16 },
+  unpinSpacer: { height: 44 },
+  entry: {
+    width: 160,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    paddingVertical: 12,
+    borderRadius: 6,
+  },
+  smallPicture: { height: 20, width: 20, marginRight: 8 },
+  entryLabel: { color: colors.orange, fontWeight: '900', fontSize: 13 },
+  passwordRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginLeft: 8 },
+  passwordLabel: { color: colors.red, fontSize: 16, fontWeight: '400' },
+});

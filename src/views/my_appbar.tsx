@@ -1,10 +1,12 @@
 /**
- * The top bar that most screens share: the back button (except on the dashboard) and the logo.
+ * The top bar that most screens share: the back button (when `isHome` is given), the bell with
+ * the unread badge, the vehicle number and car model, and the logo.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MyAppbarController } from '../controllers/my_appbar_controller';
+import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { back } from '../shell/navigation';
 import { useController } from '../shell/use_controller';
@@ -12,32 +14,74 @@ import { useController } from '../shell/use_controller';
 type Props = { isHome?: boolean };
 
 export function MyAppbar({ isHome }: Props) {
-  useController(MyAppbarController);
+  const controller = useController(MyAppbarController);
+  const count = controller.notificationCount;
   return (
     <View style={styles.bar}>
-      {isHome === false ? (
+      {isHome !== undefined ? (
         <Pressable role="button" accessibilityLabel="Back" onPress={back} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={26} color={colors.appBarIcons} />
+          <MaterialIcons name="arrow-back-ios" size={20} color={colors.orange} />
         </Pressable>
       ) : null}
+      <Pressable
+        role="button"
+        accessibilityLabel={count >= 1 ? `Notifications, ${count} unread` : 'Notifications'}
+        onPress={() => controller.openNotifications()}
+        style={styles.bell}
+      >
+        <Image source={require('../../assets/imgs/icon_bell.png')} style={styles.bellImage} />
+        {count >= 1 ? (
+          <View style={styles.badge} testID="unread-badge">
+            <Text style={styles.badgeText}>{String(count)}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={styles.vehicle}>
+        <Text style={styles.number} numberOfLines={1}>
+          {controller.vehicleNumber}
+        </Text>
+        <Text style={styles.model} numberOfLines={1}>
+          {controller.carModel}
+        </Text>
+      </View>
       <Image
         source={require('../../assets/imgs/logo.png')}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityIgnoresInvertColors
+        accessibilityLabel="Ludrano"
       />
     </View>
   );
 }
+
+const RED = '#F14119';
 
 const styles = StyleSheet.create({
   bar: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.appBar,
-    paddingHorizontal: 8,
+    backgroundColor: colors.white,
+    paddingHorizontal: 10,
+    paddingVertical: 15,
   },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 44, width: 120, marginLeft: 8 },
+  back: { width: 32, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bell: { marginLeft: 15, marginRight: 15, width: 32, height: 44, justifyContent: 'center' },
+  bellImage: { width: 25, height: 25 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: -4,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#B71C1C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 11 },
+  vehicle: { alignItems: 'flex-end', flexShrink: 0 },
+  number: { color: RED, fontSize: 22, fontWeight: '700' },
+  model: { color: RED, fontSize: 14, fontWeight: '700' },
+  logo: { flex: 1, minWidth: 0, height: 44, marginLeft: 40 },
 });

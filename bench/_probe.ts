@@ -1,0 +1,22 @@
+import { chromium } from '@playwright/test';
+(async () => {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync','--disable-quic'] });
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, baseURL: 'http://127.0.0.1:8931' });
+  const page = await ctx.newPage();
+  let t = Date.now();
+  await page.goto('/');
+  await page.getByText('CUSTOMER LOGIN').waitFor({ state: 'visible' });
+  console.log('login visible', Date.now() - t);
+  await page.getByLabel('Vehicle Number', { exact: true }).fill('MH12AB1234');
+  await page.getByLabel('Password', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('CUSTOMER LOGIN').waitFor({ state: 'hidden' });
+  console.log(await page.evaluate(() => JSON.stringify(localStorage)));
+  const p2 = await ctx.newPage();
+  t = Date.now();
+  await p2.goto('/');
+  await p2.getByRole('button', { name: /^Notifications/ }).waitFor({ state: 'visible' , timeout: 15000}).catch(e => console.log('no bell', String(e).slice(0,200)));
+  console.log('dash', Date.now() - t);
+  console.log((await p2.locator('body').innerText()).slice(0, 500));
+  await browser.close();
+})();
