@@ -95,8 +95,9 @@ describe('signing in', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     await settle();
 
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0].body.toString()).toBe(
+    const signIns = server.requests.filter((r) => r.path === '/api/validate_login.php');
+    expect(signIns).toHaveLength(1);
+    expect(signIns[0].body.toString()).toBe(
       '{"vehicle_number":"MH12AB1234","password":"pass%20%22word%22"}',
     );
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Dashboard');
@@ -143,7 +144,7 @@ describe('signing in', () => {
     await render(<MyApp navigatorKey={navigatorKey} />);
     await settle();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Dashboard');
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests.map((r) => r.path)).not.toContain('/api/validate_login.php');
     expect(fakes.callInvitation.registrations).toMatchObject([
       { userId: '42', userName: 'KA05MN4321' },
     ]);

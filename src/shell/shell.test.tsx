@@ -11,6 +11,7 @@ import { NotificationController } from '../controllers/notification_controller';
 import { TOAST_SLIDE_MS, toastQueue } from '../helpers/toast';
 import { MyApp } from '../main';
 import { installFakePlatform } from '../platform/fakes';
+import { configureTransport } from '../services/api_service';
 import { Controller } from './controller';
 import { back, navigatorKey, popAndPush, pushDirect, pushNamed, replaceStack } from './navigation';
 import { registry } from './registry';
@@ -38,6 +39,8 @@ async function run(step: () => void) {
 beforeEach(async () => {
   jest.useFakeTimers();
   installFakePlatform();
+  // The screens' own requests stay unanswered here: these tests are about navigation.
+  configureTransport({ fetch: () => new Promise(() => {}), jsonDeadlineMs: 1e9 });
   registry.deleteAll();
   toastQueue.reset();
   await render(<MyApp navigatorKey={navigatorKey} />);
@@ -47,6 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  configureTransport(null);
   await act(async () => toastQueue.reset());
   jest.useRealTimers();
 });
