@@ -1,0 +1,283 @@
+/**
+ * The signed-in home: the app bar's unread badge, the notifications list, the parking pin and
+ * sign-out, over the real navigator with fake device services and a loopback back office.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Session } from '../data/session';
+import { dialogStack } from '../helpers/dialog';
+import { toastQueue } from '../helpers/toast';
+import { MyApp } from '../main';
+import { installFakePlatform, type FakeServices } from '../platform/fakes';
+import { configureTransport } from '../services/api_service';
+import { overrideSettings } from '../services/data';
+import {
+  nodeFetch,
+  startServer,
+  testSettings,
+  type Reply,
+  type TestServer,
+} from '../services/testing/loopback';
+import { navigatorKey, pushDirect, replaceStack } from '../shell/navigation';
+import { registry } from '../shell/registry';
+import { DashboardController, decimalText, navigationUri } from './dashboard_controller';
+import { MyAppbarController } from './my_appbar_controller';
+import { NotificationController } from './notification_controller';
+
+const json = (body: object): Reply => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify(body),
+});
+
+let server: TestServer;
+let fakes: FakeServices;
+/** Answers by endpoint name; anything else gets a silent refusal. */
+let answers: Record<string, Reply>;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  registry.deleteAll();
+  dialogStack.reset();
+  toastQueue.reset();
+  server.requests.length = 0;
+  answers = {};
+  overrideSettings(testSettings(server.apiBaseUrl));
+  configureTransport({
+    fetch: (url, init) => {
+      const endpoint = url.slice(url.lastIndexOf('/') + 1);
+      server.replies.push(answers[endpoint] ?? json({ status: 'failed', msg: '' }));
+      return nodeFetch(url, init);
+    },
+  });
+  Object.assign(Session, {
+    userId: 7,
+    appToken: 'tok',
+    name: 'Aarav Sharma',
+    mobile: '9876543210',
+    email: 'a@example.com',
+    photo: '',
+    vehicleNumber: 'MH12AB1234',
+    carModel: 'Swift',
+  });
+});
+
+afterEach(async () => {
+  configureTransport(null);
+  await act(async () => {
+    toastQueue.reset();
+    dialogStack.reset();
+  });
+});
+
+async function wait(until: () => boolean) {
+  for (let i = 0; i < 50 && !until(); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+async function openDashboard() {
+  await render(<MyApp navigatorKey={navigatorKey} />);
+  await act(async () => replaceStack('/dashboard'));
+  await wait(() => navigatorKey.getCurrentRoute()?.name === 'Dashboard');
+}
+
+describe('app bar badge', () => {
+  it.each([
+    ['3', '3'],
+    ['12', '12'],
+    ['0', null],
+    ['-2', null],
+  ])('a count of %s shows %s', async (count, shown) => {
+    answers['get_notification_count.php'] = json({ status: 'success', count });
+    await openDashboard();
+    await wait(
+      () => server.requests.length > 0 && registry.find(MyAppbarController)!.getVersion() > 1,
+    );
+    expect(screen.getByText('MH12AB1234')).toBeTruthy();
+    expect(screen.getByText('Swift')).toBeTruthy();
+    if (shown) expect(screen.getByTestId('unread-badge')).toHaveTextContent(shown);
+    else expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(server.requests[0].body.toString()).toBe('{"user_id":"7","app_token":"tok"}');
+  });
+
+  it.each([
+    ['a number', { status: 'success', count: 3 }],
+    ['a non-decimal text', { status: 'success', count: 'three' }],
+    ['no count', { status: 'success' }],
+  ])('treats %s as a failed request: a toast, and the badge unchanged', async (_, body) => {
+    answers['get_notification_count.php'] = json(body);
+    await openDashboard();
+    await wait(() => toastQueue.getState() !== null);
+    expect(toastQueue.getState()?.message).not.toBe('');
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('clears the badge and opens the list once; the bell on the list only clears', async () => {
+    answers['get_notification_count.php'] = json({ status: 'success', count: '2' });
+    answers['notifications_list.php'] = json({
+      status: 'success',
+      notifications: [
+        {
+          notification_id: '5',
+          title: 'Parked',
+          sent_on: 'yesterday, 5 pm',
+          message: 'Near the mall',
+        },
+      ],
+    });
+    await openDashboard();
+    await wait(() => screen.queryByTestId('unread-badge') !== null);
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Notifications/ })[0]);
+    await wait(() => registry.find(NotificationController)?.isLoading === false);
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(screen.getByText('yesterday, 5 pm')).toBeTruthy();
+
+    const buttons = screen.getAllByRole('button', { name: 'Notifications' });
+    await fireEvent.press(buttons[buttons.length - 1]);
+    await act(async () => {});
+    const views = navigatorKey.getRootState()!.routes.map((r) => r.name);
+    expect(views).toEqual(['Dashboard', 'Notifications']);
+  });
+});
+
+describe('notifications list', () => {
+  it.each([
+    ['an empty list', json({ status: 'success', notifications: [] }), null],
+    ['a refusal', json({ status: 'failed', msg: 'No access' }), 'No access'],
+    ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
+    [
+      'a bad notification_id',
+      json({
+        status: 'success',
+        notifications: [{ notification_id: 'x', title: 't', sent_on: 's', message: 'm' }],
+      }),
+      'toast',
+    ],
+  ])('shows the empty text after %s', async (_, reply, toast) => {
+    answers['notifications_list.php'] = reply;
+    await openDashboard();
+    await act(async () => pushDirect('Notifications', { type: '' }));
+    await wait(() => screen.queryByText('Sorry! No notification received yet') !== null);
+    expect(screen.getByText('Sorry! No notification received yet')).toBeTruthy();
+    const shown = toastQueue.getState()?.message ?? null;
+    if (toast === 'toast') expect(shown).toEqual(expect.any(String));
+    else expect(shown).toBe(toast);
+  });
+});
+
+describe('parking pin', () => {
+  it.each([
+    [77, '77.0'],
+    [18.5204303, '18.5204303'],
+    [-0.5, '-0.5'],
+  ])('writes %p as %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+  });
+
+  it('builds the navigation URI with a form-encoded query', () => {
+    expect(navigationUri('18.52', '73.85')).toBe('google.navigation:?q=18.52%2C+73.85');
+  });
+
+  it('pins the current place, guides back to it, and unpins after YES', async () => {
+    await openDashboard();
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
+    await wait(() => fakes.preferences.values.get('longitude') !== undefined);
+    expect(fakes.preferences.values.get('latitude')).toBe('18.5204303');
+    expect(fakes.preferences.values.get('longitude')).toBe('73.8567437');
+    expect(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' }));
+    await wait(() => fakes.urlLauncher.launched.length > 0);
+    expect(fakes.urlLauncher.launched).toEqual(['google.navigation:?q=18.5204303%2C+73.8567437']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'UNPIN LOCATION' }));
+    expect(screen.getByText('Are you sure, you want to unpin the location?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(fakes.preferences.values.get('latitude')).toBe('18.5204303');
+
+    toastQueue.show('Something else');
+    await fireEvent.press(screen.getByRole('button', { name: 'UNPIN LOCATION' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+    // The toast took the back operation; the dialog stays, and the pin is already gone.
+    expect(screen.getByText('Confirmation')).toBeTruthy();
+    expect(fakes.preferences.values.get('latitude')).toBe('');
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+  });
+
+  it.each<[string, (f: FakeServices) => void, string[], boolean]>([
+    [
+      'the service is off',
+      (f) => (f.location.serviceEnabled = false),
+      ['isLocationServiceEnabled'],
+      true,
+    ],
+    [
+      'the permission is refused again',
+      (f) => ((f.location.permission = 'denied'), (f.location.requestAnswer = 'denied')),
+      ['isLocationServiceEnabled', 'checkPermission', 'requestPermission'],
+      false,
+    ],
+    [
+      'the permission was refused for good (no prompt)',
+      (f) => (f.location.permission = 'deniedForever'),
+      ['isLocationServiceEnabled', 'checkPermission'],
+      false,
+    ],
+    [
+      'the position cannot be had',
+      (f) => (f.location.position = new Error('no fix')),
+      ['isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition'],
+      false,
+    ],
+  ])('stays unpinned when %s', async (_, arrange, calls, toast) => {
+    arrange(fakes);
+    await openDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
+    await wait(() => fakes.location.calls.length >= calls.length);
+    await act(async () => {});
+    expect(fakes.location.calls).toEqual(calls);
+    expect(fakes.preferences.values.has('latitude')).toBe(false);
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+    const shown = toastQueue.getState()?.message;
+    expect(shown === 'Please enable location service').toBe(toast);
+  });
+
+  it('reads a stored pin at start; one key alone is no pin', async () => {
+    fakes.preferences.values.set('latitude', '1.5');
+    await openDashboard();
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+    registry.deleteAll();
+    fakes.preferences.values.set('longitude', '2.5');
+    await openDashboard();
+    await wait(() => registry.find(DashboardController)?.isPinned === true);
+    expect(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' })).toBeTruthy();
+  });
+});
+
+describe('sign-out', () => {
+  it('clears the session, unregisters, releases every controller and keeps the pin', async () => {
+    fakes.preferences.values.set('latitude', '1.5');
+    fakes.preferences.values.set('longitude', '2.5');
+    await openDashboard();
+    const dashboard = registry.find(DashboardController)!;
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+    await wait(() => navigatorKey.getCurrentRoute()?.name === 'Login');
+
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(dashboard.closed).toBe(true);
+    expect(registry.find(MyAppbarController)).toBeUndefined();
+    expect(Session.userId).toBe(0);
+    expect(fakes.preferences.values.get('user_id')).toBe(0);
+    expect(fakes.protectedStorage.values.get('app_token')).toBe('');
+    expect(fakes.callInvitation.calls.slice(-2)).toEqual(['uninit', 'disconnectSignaling']);
+    expect(fakes.preferences.values.get('latitude')).toBe('1.5');
+  });
+});
