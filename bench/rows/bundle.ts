@@ -2,9 +2,17 @@
  * The size of the app's web bundle against the bundle of a blank Expo app (one <Text>) built by
  * the same Expo and Metro from the same node_modules, raw and gzipped.
  */
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { readFileSync, symlinkSync } from 'node:fs';
-import os from 'node:os';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -104,7 +112,7 @@ async function exportBlank(projectDir: string): Promise<string> {
   const outDir = path.join(projectDir, 'dist');
   const result = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd: projectDir, env: { ...process.env, ...EXPO_ENV, CI: '1' } },
   );
   if (result.code !== 0) throw new Error(tail(result.stderr || result.stdout));
@@ -173,6 +181,6 @@ function sizeRows(app: Sizes, blank: BlankBuild, build: AppBuild): Row[] {
 
 export async function measureBundles(build: AppBuild, workDir: string): Promise<Row[]> {
   const app = bundleSizes(build.snapshotDir);
-  const blank = await buildBlank(mkdtempSync(path.join(workDir || os.tmpdir(), 'blank-')));
+  const blank = await buildBlank(workDir);
   return sizeRows(app, blank, build);
 }
