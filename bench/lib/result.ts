@@ -11,6 +11,8 @@ export type Row = {
   baseline: Quantity & { label: string };
   ratio: number;
   meaning: string;
+  /** Lines printed under the table, to read the row's number by. */
+  notes?: string[];
   details?: Record<string, unknown>;
 };
 

@@ -110,11 +110,10 @@ function writeBlankProject(dir: string): void {
 
 async function exportBlank(projectDir: string): Promise<string> {
   const outDir = path.join(projectDir, 'dist');
-  const result = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: projectDir, env: { ...process.env, ...EXPO_ENV, CI: '1' } },
-  );
+  const result = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, ...EXPO_ENV, CI: '1' },
+  });
   if (result.code !== 0) throw new Error(tail(result.stderr || result.stdout));
   return outDir;
 }
@@ -159,13 +158,18 @@ function sizeRows(app: Sizes, blank: BlankBuild, build: AppBuild): Row[] {
     blankFailedAttempts: blank.attempts,
     gzip: 'node:zlib gzipSync, default level',
   };
+  const notes = [
+    `${build.rebuilt ? 'app rebuilt with npm run build:web' : 'app build in dist/ reused'}; blank app ` +
+      `built in a ${blank.method}`,
+  ];
   return [
     {
       name: 'Web bundle vs blank Expo app (raw)',
+      notes,
       measured: { label: 'app bundle', value: app.bytes, unit: 'B' },
       baseline: { label: 'blank bundle', value: blank.sizes.bytes, unit: 'B' },
       ratio: app.bytes / blank.sizes.bytes,
-      meaning: 'how many times larger the app’s JS is than Expo + React Native Web alone',
+      meaning: 'how many times the JS of a blank Expo web app (one <Text>) the app’s JS is',
       details,
     },
     {

@@ -1,0 +1,92 @@
+/**
+ * The benchmarks (`npm run bench`). Every row compares two quantities measured in this one run
+ * and reports their ratio, so the numbers mean the same on a busy machine as on an idle one.
+ * Prints a table and writes it, with the raw samples, to bench/results/<timestamp>.json.
+ * Exits non-zero only when some row could not be measured at all.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ensureAppBuild, measureBundles, type AppBuild } from './rows/bundle';
+import { measureCallLog } from './rows/call_log';
+import { measureStartup } from './rows/startup';
+import { measureUpload } from './rows/upload';
+import type { FailedRow, Row } from './lib/result';
+import { renderTable } from './lib/table';
+
+const RESULTS_DIR = path.join(__dirname, 'results');
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function main(): Promise<number> {
+  const started = performance.now();
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'ludrano-bench-'));
+  const rows: Row[] = [];
+  const failed: FailedRow[] = [];
+  const attempt = async (names: string[], measure: () => Promise<Row | Row[]>) => {
+    const stepStarted = performance.now();
+    try {
+      const result = await measure();
+      rows.push(...(Array.isArray(result) ? result : [result]));
+    } catch (error) {
+      for (const name of names) failed.push({ name, error: describe(error) });
+    }
+    const seconds = ((performance.now() - stepStarted) / 1000).toFixed(1);
+    console.error(`bench: ${names.join(', ')}: ${seconds} s`);
+  };
+
+  try {
+    let build: AppBuild | undefined;
+    let buildError: unknown;
+    try {
+      build = await ensureAppBuild(workDir);
+    } catch (error) {
+      buildError = error;
+    }
+    const needBuild = async () => {
+      if (!build) throw buildError;
+      return build;
+    };
+
+    await attempt(['Web bundle vs blank Expo app'], async () =>
+      measureBundles(await needBuild(), workDir),
+    );
+    await attempt(['Start-up: stored session vs first visit'], async () =>
+      measureStartup((await needBuild()).snapshotDir, workDir),
+    );
+    await attempt(['Call log decode per row: 10,000 vs 10'], measureCallLog);
+    await attempt(['Upload memory vs file size'], () => measureUpload(workDir));
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+
+  const finishedAt = new Date();
+  const table = renderTable(rows, failed);
+  console.log(table);
+
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = path.join(RESULTS_DIR, `${finishedAt.toISOString()}.json`);
+  const report = {
+    finishedAt: finishedAt.toISOString(),
+    durationMs: Math.round(performance.now() - started),
+    host: { cpus: os.cpus().length, node: process.version, platform: process.platform },
+    rows,
+    failed,
+    table,
+  };
+  writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nWritten to ${path.relative(process.cwd(), file)}`);
+  for (const row of failed) console.error(`\n${row.name} was not measured:\n${row.error}`);
+  return failed.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
