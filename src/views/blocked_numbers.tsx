@@ -1,15 +1,19 @@
+import { MaterialIcons } from '@expo/vector-icons';
+
 import { BlockedNumbersController } from '../controllers/blocked_numbers_controller';
-import { ScreenFrame } from '../helpers/screen_frame';
 import { colors } from '../helpers/theme';
 import { useController } from '../shell/use_controller';
-import { MyAppbar } from './my_appbar';
+import { CallListScreen } from './call_logs';
 
-/** The blocked numbers. */
+/** The numbers the owner has blocked, laid out as the call log, each with its toggle button. */
 export function BlockedNumbers() {
-  useController(BlockedNumbersController);
+  const controller = useController(BlockedNumbersController);
   return (
-    <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
-      {null}
-    </ScreenFrame>
+    <CallListScreen
+      controller={controller}
+      title="BLOCKED NUMBERS"
+      icon={<MaterialIcons name="block" size={20} color={colors.white} />}
+      emptyText="Sorry! No blocked numbers found"
+    />
   );
 }
