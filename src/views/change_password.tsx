@@ -1,15 +1,104 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, type ComponentRef } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
 import { ChangePasswordController } from '../controllers/change_password_controller';
+import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
 import { ScreenFrame } from '../helpers/screen_frame';
+import { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
+import { TitleBand } from '../helpers/title_band';
+import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
-/** The change-password screen. */
+/** Android's keyboard without suggestions; other platforms take their plain keyboard. */
+const NO_SUGGESTIONS = Platform.OS === 'android' ? 'visible-password' : 'default';
+
+/** A signed-in owner's password change: the old password and the new one twice. */
 export function ChangePassword() {
-  useController(ChangePasswordController);
+  const controller = useController(ChangePasswordController);
+  const form = useFormKey();
+  const newField = useRef<ComponentRef<typeof TextInput>>(null);
+  const confirmField = useRef<ComponentRef<typeof TextInput>>(null);
+  const { height } = useWindowDimensions();
+
+  const _validateInputs = () => validateInputs(form, controller, () => controller.changePassword());
+  const validateConfirmation = confirmPasswordRule(() => controller.newPassword);
+
+  const fieldProps = {
+    form,
+    autoValidate: controller.autoValidate,
+    secureTextEntry: true,
+    keyboardType: NO_SUGGESTIONS,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    style: styles.field,
+  } as const;
+
   return (
     <ScreenFrame background={colors.paleGreen} appBar={<MyAppbar isHome={false} />}>
-      {null}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <TitleBand
+          title="CHANGE PASSWORD"
+          icon={<MaterialIcons name="password" size={22} color={colors.white} />}
+        />
+        <View style={[styles.formArea, { minHeight: Math.max(height - 150, 0) }]}>
+          <Image
+            source={require('../../assets/imgs/bottom_bg.png')}
+            style={styles.bottom}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <FormTextField
+            {...fieldProps}
+            label="Old Password"
+            validator={validateNewPassword}
+            onChangeText={(text) => controller.setOldPassword(text)}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => newField.current?.focus()}
+          />
+          <FormTextField
+            {...fieldProps}
+            ref={newField}
+            label="New Password"
+            validator={validateNewPassword}
+            onChangeText={(text) => controller.setNewPassword(text)}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => confirmField.current?.focus()}
+          />
+          <FormTextField
+            {...fieldProps}
+            ref={confirmField}
+            label="Confirm Password"
+            validator={validateConfirmation}
+            onChangeText={() => controller.update()}
+            returnKeyType="done"
+            onSubmitEditing={_validateInputs}
+          />
+
+          <View style={styles.submitRow}>
+            <TextButton
+              label="RESET PASSWORD"
+              isLoading={controller.isLoading}
+              onPress={_validateInputs}
+              labelStyle={styles.submitLabel}
+              style={styles.submit}
+            />
+          </View>
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  formArea: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 160 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
+  field: { marginTop: 12 },
+  submitRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  submit: { minWidth: 96 },
+  submitLabel: { color: colors.orange, fontSize: 18, fontWeight: '600' },
+});
