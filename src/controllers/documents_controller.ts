@@ -1,4 +1,332 @@
+import { Session } from '../data/session';
+import { showToastMessage } from '../helpers/toast';
+import type { CommonModel } from '../models/common_model';
+import { CommonRepo } from '../repo/common_repo';
+import { DocumentRepo } from '../repo/document_repo';
+import { platform } from '../platform';
+import type { ImageSource, PickedImage } from '../platform/image_picker';
+import { APIWeb, failureText, jsonBody, parseJsonObject } from '../services/api_service';
 import { Controller } from '../shell/controller';
 
-/** The vehicle's four documents and their expiry dates. */
-export class DocumentsController extends Controller {}
+/** The four documents, in the order the screen shows them. */
+export type DocumentKind = 'rc' | 'dl' | 'insurance' | 'pollution';
+/** The `type` of an upload. It differs from the expiry code for insurance and pollution. */
+export type UploadCode = 'rc' | 'dl' | 'ins' | 'pol';
+/** The `type` of an expiry update. */
+export type ExpiryCode = 'rc' | 'dl' | 'insurance' | 'pollution';
+
+type UrlField = 'rcUrl' | 'dlUrl' | 'insUrl' | 'polUrl';
+type ExpiryField = 'rcExpiry' | 'dlExpiry' | 'insExpiry' | 'polExpiry';
+type FileField = 'rcFile' | 'dlFile' | 'insFile' | 'polFile';
+
+export type DocumentKindInfo = {
+  kind: DocumentKind;
+  /** The name on the screen: "RC", "DL", "INSURANCE", "POLLUTION". */
+  label: string;
+  uploadCode: UploadCode;
+  /** The name of the upload's file part. */
+  filePart: string;
+  expiryCode: ExpiryCode;
+  urlField: UrlField;
+  expiryField: ExpiryField;
+  fileField: FileField;
+};
+
+export const DOCUMENT_KINDS: readonly DocumentKindInfo[] = [
+  {
+    kind: 'rc',
+    label: 'RC',
+    uploadCode: 'rc',
+    filePart: 'rc_file',
+    expiryCode: 'rc',
+    urlField: 'rcUrl',
+    expiryField: 'rcExpiry',
+    fileField: 'rcFile',
+  },
+  {
+    kind: 'dl',
+    label: 'DL',
+    uploadCode: 'dl',
+    filePart: 'dl_file',
+    expiryCode: 'dl',
+    urlField: 'dlUrl',
+    expiryField: 'dlExpiry',
+    fileField: 'dlFile',
+  },
+  {
+    kind: 'insurance',
+    label: 'INSURANCE',
+    uploadCode: 'ins',
+    filePart: 'ins_file',
+    expiryCode: 'insurance',
+    urlField: 'insUrl',
+    expiryField: 'insExpiry',
+    fileField: 'insFile',
+  },
+  {
+    kind: 'pollution',
+    label: 'POLLUTION',
+    uploadCode: 'pol',
+    filePart: 'pol_file',
+    expiryCode: 'pollution',
+    urlField: 'polUrl',
+    expiryField: 'polExpiry',
+    fileField: 'polFile',
+  },
+];
+
+function kindOf(code: UploadCode): DocumentKindInfo {
+  const info = DOCUMENT_KINDS.find((k) => k.uploadCode === code);
+  if (!info) throw new Error(`Unknown document type ${String(code)}`);
+  return info;
+}
+
+/** A local file reference with an empty path: nothing picked. */
+const NOTHING_PICKED: PickedImage = { uri: '', name: '' };
+
+/** The range of days the expiry picker offers, and the label it carries. */
+export const FIRST_EXPIRY_DAY = new Date(1920, 0, 1);
+export const LAST_EXPIRY_DAY = new Date(2101, 0, 1);
+const EXPIRY_LABEL = 'Expiry date';
+
+/** A local calendar day as "yyyy-MM-dd", in ASCII digits. */
+export function expiryText(day: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
+}
+
+/**
+ * Only web addresses are handed on: a document URL comes from the back office, and any other
+ * scheme (intent:, file:, javascript:, an app's own) could start something else than a viewer.
+ */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(url);
+}
+
+/**
+ * Opens a stored document's URL in the platform's default way (the browser on Android, a new tab
+ * on web). Fails with "Could not launch URL" for anything but a web address, or when the launcher
+ * cannot open it.
+ */
+export async function launchUrl(url: string): Promise<void> {
+  const failure = new Error(`Could not launch ${url}`);
+  if (!isWebAddress(url)) throw failure;
+  try {
+    await platform().urlLauncher.launch(url);
+  } catch {
+    throw failure;
+  }
+}
+
+/** The text of a failed answer's "msg", or a general text when the answer has none. */
+function messageOf(answer: Record<string, unknown>): string {
+  return typeof answer.msg === 'string' ? answer.msg : 'Something wrong';
+}
+
+/**
+ * The vehicle's four documents: the stored images and expiry dates (loaded once, when the
+ * controller is first registered), the images the owner picked here (uploaded at once, and shown
+ * in place of the stored ones), and new expiry dates.
+ */
+export class DocumentsController extends Controller {
+  rcUrl = '';
+  dlUrl = '';
+  insUrl = '';
+  polUrl = '';
+  rcExpiry = '';
+  dlExpiry = '';
+  insExpiry = '';
+  polExpiry = '';
+  rcFile: PickedImage = NOTHING_PICKED;
+  dlFile: PickedImage = NOTHING_PICKED;
+  insFile: PickedImage = NOTHING_PICKED;
+  polFile: PickedImage = NOTHING_PICKED;
+  /** Set while the documents load or an expiry update is outstanding. */
+  isLoading = false;
+
+  private loading = false;
+  private expiryUpdates = 0;
+
+  override onInit(): void {
+    this.rcFile = NOTHING_PICKED;
+    this.dlFile = NOTHING_PICKED;
+    this.insFile = NOTHING_PICKED;
+    this.polFile = NOTHING_PICKED;
+    this.getDocuments();
+  }
+
+  /** Whether a kind has a document to show: a stored one, or one picked here. */
+  hasDocument(info: DocumentKindInfo): boolean {
+    return this[info.urlField] !== '' || this[info.fileField].uri !== '';
+  }
+
+  // Several expiry updates may be outstanding at once: the flag stays set until the last answers.
+  private setBusy(): void {
+    this.isLoading = this.loading || this.expiryUpdates > 0;
+  }
+
+  /** Loads the stored URLs and expiry dates. A transport failure changes nothing and says nothing. */
+  getDocuments(): void {
+    if (this.isLoading) return;
+    this.loading = true;
+    this.setBusy();
+    this.update();
+    const body = jsonBody([
+      ['user_id', Session.userId],
+      ['app_token', Session.appToken],
+    ]);
+    const done = () => {
+      this.loading = false;
+      this.setBusy();
+      this.update();
+    };
+    this.request(
+      () => new APIWeb().postData(DocumentRepo.profileInfo(), body),
+      (model) => {
+        done();
+        if (model.status !== 'success') {
+          showToastMessage(model.msg);
+          return;
+        }
+        this.rcUrl = model.rc;
+        this.dlUrl = model.dl;
+        this.insUrl = model.insurance;
+        this.polUrl = model.pollution;
+        this.rcExpiry = model.rcExpiry;
+        this.dlExpiry = model.dlExpiry;
+        this.insExpiry = model.insuranceExpiry;
+        this.polExpiry = model.pollutionExpiry;
+        this.update();
+      },
+      done,
+    );
+  }
+
+  /**
+   * Picks one image from the camera or the gallery and, when one was picked, shows it at once in
+   * the kind's card and uploads it. A cancelled or failed pick only rebuilds the screen. The
+   * picker is asked before this returns (a browser shows its chooser only from the owner's tap).
+   */
+  pickImage(source: ImageSource, code: UploadCode): void {
+    const info = kindOf(code);
+    this.request(
+      () => platform().imagePicker.pickImage(source),
+      (picked) => {
+        if (!picked || picked.uri === '') {
+          this.update();
+          return;
+        }
+        this[info.fileField] = picked;
+        this.UploadDocument(code);
+        this.update();
+      },
+      () => this.update(),
+    );
+  }
+
+  /**
+   * Uploads the kind's picked file. The screen keeps the picked image whatever the answer; a
+   * refusal shows the back office's message, anything else that goes wrong "Something wrong".
+   */
+  UploadDocument(code: UploadCode): void {
+    const info = kindOf(code);
+    this.update();
+    const file = this[info.fileField];
+    this.request(
+      () =>
+        new APIWeb().postDataMultipart(
+          'upload_document.php',
+          [{ name: info.filePart, file }],
+          [
+            { name: 'user_id', value: String(Session.userId) },
+            { name: 'app_token', value: Session.appToken },
+            { name: 'type', value: code },
+          ],
+        ),
+      (reply) => {
+        this.update();
+        const answer = parseJsonObject(reply.text());
+        if (answer.status !== 'success') showToastMessage(messageOf(answer));
+      },
+      () => {
+        this.update();
+        showToastMessage('Something wrong');
+      },
+    );
+  }
+
+  /** Stores a new expiry date ("yyyy-MM-dd"). The field already shows it and keeps it on failure. */
+  updateExpiry(code: ExpiryCode, date: string): void {
+    this.expiryUpdates++;
+    this.setBusy();
+    this.update();
+    const body = jsonBody([
+      ['type', code],
+      ['expiry_date', date],
+      ['user_id', Session.userId],
+      ['app_token', Session.appToken],
+    ]);
+    const done = () => {
+      this.expiryUpdates--;
+      this.setBusy();
+      this.update();
+    };
+    this.request(
+      () =>
+        new APIWeb().postData<CommonModel>(
+          CommonRepo.sendRequest('update_document_expiry.php'),
+          body,
+        ),
+      (model) => {
+        done();
+        if (model.status !== 'success') showToastMessage(model.msg);
+      },
+      (error) => {
+        done();
+        showToastMessage(failureText(error));
+      },
+    );
+  }
+
+  /**
+   * The expiry button: the date picker opens on today, offering 1 January 1920 to 1 January 2101.
+   * A picked day is shown at once and stored; a dismissed picker changes nothing.
+   */
+  pickExpiryDate(info: DocumentKindInfo): void {
+    this.request(
+      () =>
+        platform().datePicker.pickDate({
+          initial: new Date(),
+          first: FIRST_EXPIRY_DAY,
+          last: LAST_EXPIRY_DAY,
+          label: EXPIRY_LABEL,
+        }),
+      (day) => {
+        if (!day || Number.isNaN(day.getTime())) return;
+        const chosen = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+        if (chosen < FIRST_EXPIRY_DAY || chosen > LAST_EXPIRY_DAY) return;
+        const text = expiryText(chosen);
+        this[info.expiryField] = text;
+        this.updateExpiry(info.expiryCode, text);
+        this.update();
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * The open button: a picked image opens in the device's viewer, otherwise the stored document's
+   * URL is launched. Neither reports a failure.
+   */
+  openDocument(info: DocumentKindInfo): void {
+    const file = this[info.fileField];
+    this.request(
+      () =>
+        file.uri !== ''
+          ? platform().fileOpener.open(file.uri, file.mimeType)
+          : launchUrl(this[info.urlField]),
+      () => {},
+      () => {},
+    );
+  }
+}

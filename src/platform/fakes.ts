@@ -3,8 +3,11 @@
  * the calls, and a test can make it fail. `installFakePlatform` installs a fresh set.
  */
 import type { CallInvitationService, CallUserConfig } from './call_invitation_service';
+import type { DatePicker, DatePickerRequest } from './date_picker';
 import type { DebugLog } from './debug_log';
+import type { FileOpener } from './file_opener';
 import type { Firebase, FirebaseOptions } from './firebase';
+import type { ImagePicker, ImageSource, PickedImage } from './image_picker';
 import type { Location, LocationPermission, Position } from './location';
 import { installPlatform, type Services } from './index';
 import type { Preferences } from './preferences';
@@ -154,8 +157,52 @@ export class FakeUrlLauncher implements UrlLauncher {
     this.asked.push(uri);
     return this.canOpen;
   }
+  /** When set, every launch fails with this error (after it was recorded). */
+  launchFailure: Error | null = null;
   async launch(uri: string) {
     this.launched.push(uri);
+    if (this.launchFailure) throw this.launchFailure;
+  }
+}
+
+/** What a fake picker answers: an image, null for a cancelled pick, or an error to fail with. */
+export type FakePick = PickedImage | null | Error;
+
+export class FakeImagePicker implements ImagePicker {
+  /** The answers of the next picks, in order; once they are used up, `answer`. */
+  readonly answers: FakePick[] = [];
+  answer: FakePick = null;
+  /** The source of every pick, in order. */
+  readonly sources: ImageSource[] = [];
+
+  async pickImage(source: ImageSource) {
+    this.sources.push(source);
+    const answer = this.answers.length > 0 ? this.answers.shift()! : this.answer;
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export class FakeDatePicker implements DatePicker {
+  /** The chosen day, null for a dismissed picker, or an error to fail with. */
+  answer: Date | null | Error = null;
+  readonly requests: DatePickerRequest[] = [];
+
+  async pickDate(request: DatePickerRequest) {
+    this.requests.push(request);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakeFileOpener implements FileOpener {
+  readonly opened: { uri: string; mimeType?: string }[] = [];
+  /** When set, every open fails with this error (after it was recorded). */
+  failure: Error | null = null;
+
+  async open(uri: string, mimeType?: string) {
+    this.opened.push(mimeType === undefined ? { uri } : { uri, mimeType });
+    if (this.failure) throw this.failure;
   }
 }
 
@@ -167,6 +214,9 @@ export type FakeServices = {
   callInvitation: FakeCallInvitationService;
   location: FakeLocation;
   urlLauncher: FakeUrlLauncher;
+  imagePicker: FakeImagePicker;
+  datePicker: FakeDatePicker;
+  fileOpener: FakeFileOpener;
 };
 
 export function installFakePlatform(): FakeServices {
@@ -178,6 +228,9 @@ export function installFakePlatform(): FakeServices {
     callInvitation: new FakeCallInvitationService(),
     location: new FakeLocation(),
     urlLauncher: new FakeUrlLauncher(),
+    imagePicker: new FakeImagePicker(),
+    datePicker: new FakeDatePicker(),
+    fileOpener: new FakeFileOpener(),
   };
   installPlatform(fakes satisfies Services);
   return fakes;

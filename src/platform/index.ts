@@ -4,8 +4,11 @@
  * them through `platform()` and never import an SDK themselves.
  */
 import type { CallInvitationService } from './call_invitation_service';
+import type { DatePicker } from './date_picker';
 import type { DebugLog } from './debug_log';
+import type { FileOpener } from './file_opener';
 import type { Firebase } from './firebase';
+import type { ImagePicker } from './image_picker';
 import type { Location } from './location';
 import type { Preferences } from './preferences';
 import type { ProtectedStorage } from './protected_storage';
@@ -19,6 +22,9 @@ export type Services = {
   callInvitation: CallInvitationService;
   location: Location;
   urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+  datePicker: DatePicker;
+  fileOpener: FileOpener;
 };
 
 let installed: Services | null = null;

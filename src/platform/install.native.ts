@@ -1,6 +1,9 @@
 import { nativeCallInvitationService } from './call_invitation_service.native';
+import { nativeDatePicker } from './date_picker.native';
 import { nativeDebugLog } from './debug_log.native';
+import { nativeFileOpener } from './file_opener.native';
 import { nativeFirebase } from './firebase.native';
+import { nativeImagePicker } from './image_picker.native';
 import { installPlatform } from './index';
 import { nativeLocation } from './location.native';
 import { nativePreferences } from './preferences.native';
@@ -17,5 +20,8 @@ export function installDefaultPlatform(): void {
     callInvitation: nativeCallInvitationService,
     location: nativeLocation,
     urlLauncher: nativeUrlLauncher,
+    imagePicker: nativeImagePicker,
+    datePicker: nativeDatePicker,
+    fileOpener: nativeFileOpener,
   });
 }

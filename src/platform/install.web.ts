@@ -1,6 +1,9 @@
 import { webCallInvitationService } from './call_invitation_service.web';
+import { webDatePicker } from './date_picker.web';
 import { webDebugLog } from './debug_log.web';
+import { webFileOpener } from './file_opener.web';
 import { webFirebase } from './firebase.web';
+import { webImagePicker } from './image_picker.web';
 import { installPlatform } from './index';
 import { webLocation } from './location.web';
 import { webPreferences } from './preferences.web';
@@ -17,5 +20,8 @@ export function installDefaultPlatform(): void {
     callInvitation: webCallInvitationService,
     location: webLocation,
     urlLauncher: webUrlLauncher,
+    imagePicker: webImagePicker,
+    datePicker: webDatePicker,
+    fileOpener: webFileOpener,
   });
 }

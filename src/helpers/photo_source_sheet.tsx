@@ -1,0 +1,144 @@
+/**
+ * The sheet that asks where a photo comes from: "Camera", "Gallery" and, below a divider,
+ * "Cancel", rising from the bottom over a dimmed screen. A screen renders it above its frame
+ * (so it covers the app bar too) and decides when it is visible.
+ *
+ * Choosing a source calls `onChoose` and then `onClose` in the same tap, so a picker started from
+ * `onChoose` opens straight from the owner's gesture (a browser requires that) and nobody waits
+ * for it. "Cancel", a tap beside the sheet, the back key and, in a browser, Escape only close it;
+ * a toast that is showing takes the back key first, as everywhere in the app.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ImageSource } from '../platform/image_picker';
+import { Text } from './text';
+import { colors } from './theme';
+import { toastQueue } from './toast';
+
+type Props = {
+  visible: boolean;
+  onChoose(source: ImageSource): void;
+  onClose(): void;
+};
+
+type EntryProps = {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress(): void;
+};
+
+function Entry({ icon, label, onPress }: EntryProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={icon} size={24} color="#616161" />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Runs `close` on the back key (and Escape in a browser) while `active`. */
+function useCloseOnBack(active: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!active) return;
+    // Listeners added later are asked first, so this one comes before the app's own back.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (toastQueue.hasToast()) return false;
+      latest.current();
+      return true;
+    });
+    let removeKey = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') latest.current();
+      };
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      subscription.remove();
+      removeKey();
+    };
+  }, [active]);
+}
+
+const SLIDE_MS = 200;
+const SLIDE_FROM = 240;
+
+export function PhotoSourceSheet({ visible, onChoose, onClose }: Props) {
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
+  useCloseOnBack(visible, onClose);
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(SLIDE_FROM);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, offset]);
+
+  if (!visible) return null;
+  const choose = (source: ImageSource) => {
+    onChoose(source);
+    onClose();
+  };
+  return (
+    <View style={styles.scrim}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+      <Animated.View
+        role="dialog"
+        aria-modal
+        accessibilityLabel="Photo source"
+        style={[
+          styles.sheet,
+          { paddingBottom: 8 + insets.bottom, transform: [{ translateY: offset }] },
+        ]}
+      >
+        <Entry icon="photo-camera" label="Camera" onPress={() => choose('camera')} />
+        <Entry icon="photo" label="Gallery" onPress={() => choose('gallery')} />
+        <View style={styles.divider} />
+        <Entry icon="close" label="Cancel" onPress={onClose} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    justifyContent: 'flex-end',
+  },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingTop: 8,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 20,
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  label: { marginLeft: 24, fontSize: 16, color: '#212121' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
+});
