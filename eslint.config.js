@@ -28,6 +28,9 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      '.tmp/*',
+      '.data/*',
+      'bench/results/*',
       'node_modules/*',
       'android/*',
       'ios/*',

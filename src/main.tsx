@@ -107,6 +107,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
 
   const calls = platform().callInvitation;
   const Overlay = calls.MiniOverlay;
+  const PushPresenter = platform().pushClient.Presenter;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -120,6 +121,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
             <AppNavigator extraScreens={calls.screens} />
           </NavigationContainer>
           <DialogHost />
+          <PushPresenter />
           <ToastHost />
           <Overlay initialTop={100} initialLeft={100} />
         </View>

@@ -27,3 +27,6 @@ jest.mock(
   const { overrideSettings, resolveSettings } = require('../src/services/data');
   overrideSettings(resolveSettings(readBuildSettings({})));
 }
+
+// OneSignal is a TurboModule that asks for its native side when imported.
+jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: {} }));

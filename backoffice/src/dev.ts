@@ -3,12 +3,15 @@
  * calls raised by hand, the WebSocket channel that carries them to the app's web stand-ins, and a
  * console page to send them from a browser.
  *
- * Channel protocol (JSON text frames). A client sends {"type":"register","user_id":"42"} and gets
- * {"type":"registered","user_id":"42"}; from then on it receives the messages addressed to that
- * owner:
- *   {"type":"push", notification_id, title, message, sent_on}
+ * Channel protocol (JSON text frames). Two kinds of client register:
+ * - the calling kit's stand-in, as an owner: {"type":"register","user_id":"42"}, answered by
+ *   {"type":"registered","user_id":"42"}; it then receives the invitations to that owner:
  *   {"type":"invitation", call_id, call_type: "voice"|"video", inviter_id, inviter_name,
  *    invitees: [{user_id, user_name}], timeout, custom_data, v}
+ * - the push client's stand-in, as a device subscription: {"type":"register","sub_id":"…"},
+ *   answered by {"type":"registered","sub_id":"…"}; it then receives the pushes to the owner
+ *   whose account holds that subscription ID (as the push service would):
+ *   {"type":"push", notification_id, title, message, sent_on}
  * {"type":"unregister"} stops the delivery.
  */
 import type { IncomingMessage, Server } from 'node:http';
@@ -29,6 +32,7 @@ export const INVITATION_TIMEOUT = 60;
 
 export class DevChannel {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  /** Each socket's address: "user:<id>" for an owner, "sub:<id>" for a push subscription. */
   private readonly owners = new Map<WebSocket, string>();
 
   constructor(
@@ -78,12 +82,20 @@ export class DevChannel {
         return;
       }
       if (typeof message !== 'object' || message === null) return;
-      const { type, user_id: userId } = message as { type?: unknown; user_id?: unknown };
+      const {
+        type,
+        user_id: userId,
+        sub_id: subId,
+      } = message as { type?: unknown; user_id?: unknown; sub_id?: unknown };
       if (type === 'register' && (typeof userId === 'string' || typeof userId === 'number')) {
         const id = String(userId).trim();
         if (!/^[0-9]{1,15}$/.test(id)) return;
-        this.owners.set(socket, id);
+        this.owners.set(socket, `user:${id}`);
         socket.send(JSON.stringify({ type: 'registered', user_id: id }));
+      } else if (type === 'register' && typeof subId === 'string') {
+        if (!/^[A-Za-z0-9-]{8,64}$/.test(subId)) return;
+        this.owners.set(socket, `sub:${subId}`);
+        socket.send(JSON.stringify({ type: 'registered', sub_id: subId }));
       } else if (type === 'unregister') {
         this.owners.delete(socket);
       }
@@ -94,10 +106,19 @@ export class DevChannel {
 
   /** Sends `message` to every client registered for `userId`; gives how many there were. */
   send(userId: string, message: object): number {
+    return this.deliver(`user:${userId}`, message);
+  }
+
+  /** Sends `message` to every device registered with push subscription `subId`. */
+  sendToSubscription(subId: string, message: object): number {
+    return this.deliver(`sub:${subId}`, message);
+  }
+
+  private deliver(address: string, message: object): number {
     const text = JSON.stringify(message);
     let delivered = 0;
     for (const [socket, owner] of this.owners) {
-      if (owner === userId && socket.readyState === WebSocket.OPEN) {
+      if (owner === address && socket.readyState === WebSocket.OPEN) {
         socket.send(text);
         delivered++;
       }
@@ -153,13 +174,17 @@ export function registerDevRoutes(
     if (m.title.trim() === '') throw new BadRequest('A title is required');
     const at = ctx.now();
     const id = store.addNotification(owner.id, { title: m.title, message: m.message, at });
-    const delivered = channel.send(String(owner.id), {
-      type: 'push',
-      notification_id: String(id),
-      title: m.title,
-      message: m.message,
-      sent_on: formatLocalTime(at),
-    });
+    // Like the push service, the back office reaches a device only through the subscription ID
+    // the app reported for this owner.
+    const delivered = !owner.push_sub_id
+      ? 0
+      : channel.sendToSubscription(owner.push_sub_id, {
+          type: 'push',
+          notification_id: String(id),
+          title: m.title,
+          message: m.message,
+          sent_on: formatLocalTime(at),
+        });
     return { status: 'success', notification_id: String(id), delivered };
   });
 

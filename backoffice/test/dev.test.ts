@@ -4,7 +4,12 @@ import { WebSocket } from 'ws';
 import { addOwner, post, signIn, startServer, type Running, type Session } from './helpers';
 
 /** A dev channel client that collects what it receives. */
-async function channelClient(base: string, userId?: string, origin?: string) {
+async function channelClient(
+  base: string,
+  userId?: string,
+  origin?: string,
+  as: 'user_id' | 'sub_id' = 'user_id',
+) {
   const socket = new WebSocket(`${base.replace('http', 'ws')}/dev/channel`, {
     headers: origin ? { origin } : {},
   });
@@ -32,7 +37,7 @@ async function channelClient(base: string, userId?: string, origin?: string) {
       look();
     });
   if (userId !== undefined) {
-    socket.send(JSON.stringify({ type: 'register', user_id: userId }));
+    socket.send(JSON.stringify({ type: 'register', [as]: userId }));
     await next('registered');
   }
   return { socket, received, next };
@@ -70,8 +75,27 @@ describe('development mode', () => {
     return client;
   };
 
-  it('delivers a push to the owner’s clients only, and stores it as unread', async () => {
-    const mine = await connect(session.user_id);
+  it('delivers a push to the subscription the owner reported only, and stores it as unread', async () => {
+    const subId = 'a1b2c3d4-0000-4000-8000-00000000000a';
+    const before = await postJson(server.base, '/dev/push', {
+      vehicle_number: 'MH12AB1234',
+      title: 'Nobody listens yet',
+      message: '',
+    });
+    expect(await before.json()).toMatchObject({ status: 'success', delivered: 0 });
+
+    expect(
+      (
+        await post(server.base, 'update_notification_sub_id.php', {
+          ...session,
+          login_email: 'a@example.com',
+          sub_id: subId,
+        })
+      ).body.status,
+    ).toBe('success');
+    const mine = await channelClient(server.base, subId, undefined, 'sub_id');
+    clients.push(mine.socket);
+    const owner = await connect(session.user_id);
     const theirs = await connect(otherId);
     const response = await postJson(server.base, '/dev/push', {
       vehicle_number: 'mh12ab1234',
@@ -89,8 +113,9 @@ describe('development mode', () => {
       sent_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     });
     const count = await post(server.base, 'get_notification_count.php', session);
-    expect(count.body.count).toBe('1');
+    expect(count.body.count).toBe('2');
     expect(theirs.received.map((m) => m.type)).toEqual(['registered']);
+    expect(owner.received.map((m) => m.type)).toEqual(['registered']);
   });
 
   it('rings the owner with an invitation and logs the call', async () => {

@@ -4,9 +4,19 @@ import { showToastMessage } from '../helpers/toast';
 import { onUserLogout } from '../login_service';
 import { platform } from '../platform';
 import type { Position } from '../platform/location';
+import { CommonRepo } from '../repo/common_repo';
+import { APIWeb, failureText, jsonBody } from '../services/api_service';
+import { settings } from '../services/data';
 import { Controller } from '../shell/controller';
-import { back, replaceStack } from '../shell/navigation';
+import { back, pushDirect, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
+
+const IN_APP_LOG = {
+  willDisplay: 'ON WILL DISPLAY IN APP MESSAGE',
+  didDisplay: 'ON DID DISPLAY IN APP MESSAGE',
+  willDismiss: 'ON WILL DISMISS IN APP MESSAGE',
+  didDismiss: 'ON DID DISMISS IN APP MESSAGE',
+} as const;
 
 const LATITUDE = 'latitude';
 const LONGITUDE = 'longitude';
@@ -31,11 +41,71 @@ export class DashboardController extends Controller {
   longitude = '';
   subIdSent = false;
 
+  private removePushListeners: (() => void) | null = null;
+
   override onInit(): void {
     this.name = Session.name;
     this.mobile = Session.mobile;
     this.photo = Session.photo;
+    this.setUpPush();
     void this._checkLocation();
+  }
+
+  /** Sign-out deletes this controller; the push listeners it added go with it. */
+  override onClose(): void {
+    this.removePushListeners?.();
+    this.removePushListeners = null;
+  }
+
+  // ---- Push notifications ----------------------------------------------------------------
+
+  private setUpPush(): void {
+    const push = platform().pushClient;
+    const log = (line: string) => platform().debugLog.log(line);
+    push.initialize(settings().pushAppId);
+    push.requestPermission(true).catch(() => {});
+    this.removePushListeners = push.addListeners({
+      onSubscriptionChange: ({ currentId }) => {
+        // Only the first change of a signed-in period is acted on, with or without an ID.
+        if (this.subIdSent) return;
+        this._updateSubID(currentId);
+        this.subIdSent = true;
+      },
+      onPermissionChange: (granted) => log(`Has permission ${granted}`),
+      onClick: ({ text }) => {
+        pushDirect('Notifications', { type: '' });
+        log(`NOTIFICATION CLICK LISTENER CALLED WITH EVENT: ${text}`);
+      },
+      onForegroundWillDisplay: (notification) => {
+        notification.preventDefault();
+        notification.display();
+      },
+      onInAppMessageClick: (click) =>
+        log(
+          `In App Message Clicked: \n${JSON.stringify(
+            { action_id: click.actionId, url: click.url, closing_message: click.closingMessage },
+            null,
+            2,
+          )}`,
+        ),
+      onInAppMessageLifecycle: (kind, messageId) => log(`${IN_APP_LOG[kind]} ${messageId}`),
+    });
+  }
+
+  /** Reports the device's push subscription ID to the back office; nothing without an ID. */
+  _updateSubID(subId: string | null): void {
+    if (!subId) return;
+    const body = jsonBody([
+      ['user_id', Session.userId],
+      ['app_token', Session.appToken],
+      ['login_email', Session.email],
+      ['sub_id', subId],
+    ]);
+    this.request(
+      () => new APIWeb().postData(CommonRepo.sendRequest('update_notification_sub_id.php'), body),
+      () => {},
+      (error) => showToastMessage(failureText(error)),
+    );
   }
 
   /** A saved profile's values; an empty photo keeps the current one. */

@@ -10,7 +10,7 @@ import { toastQueue } from '../helpers/toast';
 import { MyApp } from '../main';
 import { installFakePlatform, type FakeServices } from '../platform/fakes';
 import { configureTransport } from '../services/api_service';
-import { overrideSettings } from '../services/data';
+import { overrideSettings, settings } from '../services/data';
 import {
   nodeFetch,
   startServer,
@@ -279,5 +279,90 @@ describe('sign-out', () => {
     expect(fakes.protectedStorage.values.get('app_token')).toBe('');
     expect(fakes.callInvitation.calls.slice(-2)).toEqual(['uninit', 'disconnectSignaling']);
     expect(fakes.preferences.values.get('latitude')).toBe('1.5');
+  });
+});
+
+describe('push notifications', () => {
+  const requestsTo = (endpoint: string) =>
+    server.requests.filter((r) => r.path === `/api/${endpoint}`);
+
+  it('sets the client up once and reports the first subscription ID only', async () => {
+    await openDashboard();
+    const push = fakes.pushClient;
+    expect(push.calls).toEqual(['initialize', 'requestPermission(true)', 'addListeners']);
+    expect(push.appId).toBe(settings().pushAppId);
+
+    await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-1' })));
+    await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-2' })));
+    await wait(() => requestsTo('update_notification_sub_id.php').length > 0);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    const sent = requestsTo('update_notification_sub_id.php');
+    expect(sent.map((r) => r.body.toString())).toEqual([
+      '{"user_id":"7","app_token":"tok","login_email":"a@example.com","sub_id":"sub-1"}',
+    ]);
+  });
+
+  it('sends nothing when the first change carries no ID, nor on a later one', async () => {
+    await openDashboard();
+    await act(async () =>
+      fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: null })),
+    );
+    await act(async () =>
+      fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: 'sub-9' })),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(requestsTo('update_notification_sub_id.php')).toHaveLength(0);
+  });
+
+  it('shows a failed report as a toast', async () => {
+    answers['update_notification_sub_id.php'] = { status: 500, body: '' };
+    await openDashboard();
+    await act(async () =>
+      fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: 'sub-1' })),
+    );
+    await wait(() => toastQueue.getState() !== null);
+    expect(toastQueue.getState()?.message).toBe('Exception: Failed to load data!');
+  });
+
+  it('opens the list on a click, once, displays foreground notifications and logs', async () => {
+    await openDashboard();
+    const push = fakes.pushClient;
+    const click = { text: '{"notification":{"title":"Hi"}}' };
+    await act(async () => push.emit((l) => l.onClick(click)));
+    await act(async () => push.emit((l) => l.onClick(click)));
+    await act(async () => {});
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'Dashboard',
+      'Notifications',
+    ]);
+
+    const seen: string[] = [];
+    push.emit((l) =>
+      l.onForegroundWillDisplay({
+        preventDefault: () => seen.push('preventDefault'),
+        display: () => seen.push('display'),
+      }),
+    );
+    expect(seen).toEqual(['preventDefault', 'display']);
+
+    push.emit((l) => l.onPermissionChange(false));
+    push.emit((l) => l.onInAppMessageClick({ actionId: 'a1', url: null, closingMessage: true }));
+    push.emit((l) => l.onInAppMessageLifecycle('didDismiss', 'm7'));
+    expect(fakes.debugLog.lines).toEqual(
+      expect.arrayContaining([
+        `NOTIFICATION CLICK LISTENER CALLED WITH EVENT: ${click.text}`,
+        'Has permission false',
+        'In App Message Clicked: \n{\n  "action_id": "a1",\n  "url": null,\n  "closing_message": true\n}',
+        'ON DID DISMISS IN APP MESSAGE m7',
+      ]),
+    );
+  });
+
+  it('removes its listeners at sign-out', async () => {
+    await openDashboard();
+    expect(fakes.pushClient.listeners.size).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+    await wait(() => navigatorKey.getCurrentRoute()?.name === 'Login');
+    expect(fakes.pushClient.listeners.size).toBe(0);
   });
 });

@@ -9,16 +9,15 @@ export function validateVehicleNumber(value: string): string | null {
   return null;
 }
 
-export function validateSignInPassword(value: string): string | null {
-  return value.length < 6 ? 'Password must be at least of 6 characters' : null;
-}
-
 const SHORT_PASSWORD = 'Password must be at least of 6 characters';
 
 /** A password being set: at least 6 characters. */
 export function validateNewPassword(value: string): string | null {
   return value.length < 6 ? SHORT_PASSWORD : null;
 }
+
+/** Signing in asks the same of a password as setting one does. */
+export const validateSignInPassword = validateNewPassword;
 
 /**
  * The repeated password: at least 6 characters, then equal, character for character, to the
@@ -28,4 +27,29 @@ export function validateNewPassword(value: string): string | null {
 export function confirmPasswordRule(password: () => string): (value: string) => string | null {
   return (value) =>
     validateNewPassword(value) ?? (value === password() ? null : 'Password not matched');
+}
+
+export function validateName(value: string): string | null {
+  return value === '' ? 'Name is required' : null;
+}
+
+// Tried at the start of the text only; anything may follow a match. In the first class, "+-/" is
+// a range and admits + , - . and /.
+const EMAIL = new RegExp("^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+");
+
+export function validateEmail(value: string): string | null {
+  if (value === '') return 'Email address is required';
+  return EMAIL.test(value) ? null : 'Email address is invalid';
+}
+
+const SHORT_MOBILE = 'Mobile number must be at least of 10 digit';
+
+/** The first mobile number: ten characters at least (of any kind). */
+export function validateFirstMobile(value: string): string | null {
+  return value.length < 10 ? SHORT_MOBILE : null;
+}
+
+/** The other two: empty, or ten characters at least. */
+export function validateOtherMobile(value: string): string | null {
+  return value === '' || value.length >= 10 ? null : SHORT_MOBILE;
 }

@@ -12,6 +12,7 @@ import type { Location, LocationPermission, Position } from './location';
 import { installPlatform, type Services } from './index';
 import type { Preferences } from './preferences';
 import type { ProtectedStorage } from './protected_storage';
+import type { PushClient, PushListeners } from './push_client';
 import type { UrlLauncher } from './url_launcher';
 
 export class FakePreferences implements Preferences {
@@ -206,6 +207,34 @@ export class FakeFileOpener implements FileOpener {
   }
 }
 
+export class FakePushClient implements PushClient {
+  readonly calls: string[] = [];
+  /** The listener sets added and not removed yet. */
+  readonly listeners = new Set<PushListeners>();
+  appId: string | null = null;
+
+  initialize(appId: string) {
+    this.calls.push('initialize');
+    this.appId = appId;
+  }
+  async requestPermission(fallbackToSettings: boolean) {
+    this.calls.push(`requestPermission(${fallbackToSettings})`);
+    return true;
+  }
+  addListeners(listeners: PushListeners) {
+    this.calls.push('addListeners');
+    this.listeners.add(listeners);
+    return () => {
+      this.listeners.delete(listeners);
+    };
+  }
+  /** Raises an event on every listener set, as the client would. */
+  emit(raise: (listeners: PushListeners) => void) {
+    for (const listeners of [...this.listeners]) raise(listeners);
+  }
+  Presenter = NoOverlay;
+}
+
 export type FakeServices = {
   preferences: FakePreferences;
   protectedStorage: FakeProtectedStorage;
@@ -217,6 +246,7 @@ export type FakeServices = {
   imagePicker: FakeImagePicker;
   datePicker: FakeDatePicker;
   fileOpener: FakeFileOpener;
+  pushClient: FakePushClient;
 };
 
 export function installFakePlatform(): FakeServices {
@@ -231,6 +261,7 @@ export function installFakePlatform(): FakeServices {
     imagePicker: new FakeImagePicker(),
     datePicker: new FakeDatePicker(),
     fileOpener: new FakeFileOpener(),
+    pushClient: new FakePushClient(),
   };
   installPlatform(fakes satisfies Services);
   return fakes;

@@ -12,6 +12,7 @@ import type { ImagePicker } from './image_picker';
 import type { Location } from './location';
 import type { Preferences } from './preferences';
 import type { ProtectedStorage } from './protected_storage';
+import type { PushClient } from './push_client';
 import type { UrlLauncher } from './url_launcher';
 
 export type Services = {
@@ -25,6 +26,7 @@ export type Services = {
   imagePicker: ImagePicker;
   datePicker: DatePicker;
   fileOpener: FileOpener;
+  pushClient: PushClient;
 };
 
 let installed: Services | null = null;

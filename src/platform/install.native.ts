@@ -8,6 +8,7 @@ import { installPlatform } from './index';
 import { nativeLocation } from './location.native';
 import { nativePreferences } from './preferences.native';
 import { nativeProtectedStorage } from './protected_storage.native';
+import { nativePushClient } from './push_client.native';
 import { nativeUrlLauncher } from './url_launcher.native';
 
 /** Installs the Android implementations of the device services. */
@@ -23,5 +24,6 @@ export function installDefaultPlatform(): void {
     imagePicker: nativeImagePicker,
     datePicker: nativeDatePicker,
     fileOpener: nativeFileOpener,
+    pushClient: nativePushClient,
   });
 }

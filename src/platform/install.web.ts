@@ -8,6 +8,7 @@ import { installPlatform } from './index';
 import { webLocation } from './location.web';
 import { webPreferences } from './preferences.web';
 import { webProtectedStorage } from './protected_storage.web';
+import { webPushClient } from './push_client.web';
 import { webUrlLauncher } from './url_launcher.web';
 
 /** Installs the browser implementations of the device services. */
@@ -23,5 +24,6 @@ export function installDefaultPlatform(): void {
     imagePicker: webImagePicker,
     datePicker: webDatePicker,
     fileOpener: webFileOpener,
+    pushClient: webPushClient,
   });
 }

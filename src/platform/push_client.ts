@@ -1,5 +1,8 @@
+import type { ComponentType } from 'react';
+
 export type PushSubscriptionChange = { currentId: string | null };
 export type PushNotificationClick = { text: string };
+/** A notification about to be shown while the app is in the foreground. */
 export type ForegroundNotification = { preventDefault(): void; display(): void };
 export type InAppMessageClick = {
   actionId: string | null;
@@ -17,9 +20,16 @@ export type PushListeners = {
   onInAppMessageLifecycle(kind: InAppLifecycle, messageId: string): void;
 };
 
-/** The push-notification client. `addListeners` gives back a function that removes them. */
+/**
+ * The push-notification client. It is never told who the owner is: the app reports the device's
+ * subscription ID to the back office itself. `addListeners` gives back a function that removes
+ * exactly the listeners it added.
+ */
 export interface PushClient {
   initialize(appId: string): void;
+  /** Asks for the notification permission; with the fallback, an earlier refusal opens Settings. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   addListeners(listeners: PushListeners): () => void;
+  /** Drawn above the screens: what shows a notification in the app, where the client needs it. */
+  Presenter: ComponentType;
 }

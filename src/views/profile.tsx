@@ -1,15 +1,192 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image as NetworkImage } from 'expo-image';
+import { useRef, useState, type ComponentRef } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
 import { ProfileController } from '../controllers/profile_controller';
+import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
+import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
 import { ScreenFrame } from '../helpers/screen_frame';
+import { Text, TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
+import { TitleBand } from '../helpers/title_band';
+import {
+  validateEmail,
+  validateFirstMobile,
+  validateName,
+  validateOtherMobile,
+} from '../helpers/validators';
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
-/** The profile screen. */
+type Field = 'name' | 'email' | 'mobile1' | 'mobile2' | 'mobile3' | 'carModel';
+type InputRef = ComponentRef<typeof TextInput>;
+
+const FIELDS: {
+  field: Field;
+  label: string;
+  keyboard: 'default' | 'email-address' | 'phone-pad' | 'visible-password';
+  validator?: (value: string) => string | null;
+}[] = [
+  { field: 'name', label: 'Name', keyboard: 'default', validator: validateName },
+  { field: 'email', label: 'Email', keyboard: 'email-address', validator: validateEmail },
+  {
+    field: 'mobile1',
+    label: 'Mobile Number1',
+    keyboard: 'phone-pad',
+    validator: validateFirstMobile,
+  },
+  {
+    field: 'mobile2',
+    label: 'Mobile Number2',
+    keyboard: 'phone-pad',
+    validator: validateOtherMobile,
+  },
+  {
+    field: 'mobile3',
+    label: 'Mobile Number3',
+    keyboard: 'phone-pad',
+    validator: validateOtherMobile,
+  },
+  {
+    field: 'carModel',
+    label: 'Car Name',
+    keyboard: Platform.OS === 'android' ? 'visible-password' : 'default',
+  },
+];
+
+/** The owner's profile: the six fields, the photo, and the save. */
 export function Profile() {
-  useController(ProfileController);
+  const controller = useController(ProfileController);
+  const form = useFormKey();
+  const inputs = useRef<(InputRef | null)[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [previewFailed, setPreviewFailed] = useState<string | null>(null);
+
+  const _validateInputs = () =>
+    validateInputs(form, controller, () => void controller.saveAccountInfo());
+
+  const picked = controller.imageFile;
+  const previewUri = picked ? picked.uri : controller.imgUrl;
+
   return (
-    <ScreenFrame background={colors.paleGreen} appBar={<MyAppbar isHome={false} />}>
-      {null}
-    </ScreenFrame>
+    <View style={styles.fill}>
+      <ScreenFrame background={colors.paleGreen} appBar={<MyAppbar isHome={false} />}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <TitleBand
+            title="UPDATE PROFILE"
+            icon={<MaterialIcons name="person" size={22} color={colors.white} />}
+          />
+          <View style={styles.form}>
+            <Image
+              source={require('../../assets/imgs/bottom_bg.png')}
+              style={styles.bottom}
+              resizeMode="contain"
+            />
+            {FIELDS.map(({ field, label, keyboard, validator }, index) => (
+              <FormTextField
+                key={field}
+                ref={(input) => {
+                  inputs.current[index] = input;
+                }}
+                form={form}
+                label={label}
+                value={controller[field]}
+                onChangeText={(text) => controller.setField(field, text)}
+                validator={validator}
+                autoValidate={controller.autoValidate}
+                keyboardType={keyboard}
+                autoCapitalize={field === 'name' ? 'words' : 'none'}
+                autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => inputs.current[index + 1]?.focus()}
+                style={styles.field}
+              />
+            ))}
+
+            <Text style={styles.label}>Profile Pic</Text>
+            <View style={styles.photoRow}>
+              <View style={styles.photoField}>
+                <Pressable
+                  role="button"
+                  accessibilityLabel="Choose photo"
+                  onPress={() => setSheetOpen(true)}
+                  style={styles.photoButton}
+                >
+                  <Image
+                    source={require('../../assets/imgs/icon_camera_gallery.png')}
+                    style={styles.photoIcon}
+                    resizeMode="contain"
+                  />
+                </Pressable>
+              </View>
+              <View style={styles.previewColumn}>
+                {previewUri !== '' && previewFailed !== previewUri ? (
+                  <NetworkImage
+                    source={{ uri: previewUri }}
+                    style={styles.preview}
+                    contentFit="cover"
+                    accessibilityLabel="Profile photo"
+                    onError={() => setPreviewFailed(previewUri)}
+                  />
+                ) : (
+                  <View style={styles.preview} />
+                )}
+                {picked ? (
+                  <TextButton label="Remove" onPress={() => controller.removeImage()} />
+                ) : null}
+              </View>
+            </View>
+
+            <TextButton
+              label="UPDATE PROFILE"
+              isLoading={controller.isLoading}
+              spinnerColor={colors.white}
+              onPress={_validateInputs}
+              style={styles.save}
+              labelStyle={styles.saveLabel}
+            />
+          </View>
+        </ScrollView>
+      </ScreenFrame>
+      <PhotoSourceSheet
+        visible={sheetOpen}
+        onChoose={(source) => void controller.pickImage(source)}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160, flexGrow: 1 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
+  field: { marginTop: 12 },
+  label: { color: colors.accent, fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 6 },
+  photoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  photoField: {
+    flex: 1,
+    height: 56,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  photoButton: { width: 70, height: 54, alignItems: 'center', justifyContent: 'center' },
+  photoIcon: { width: 70, height: 40 },
+  previewColumn: { width: 100, alignItems: 'center' },
+  preview: { width: 100, height: 70, borderRadius: 4 },
+  save: {
+    marginTop: 24,
+    backgroundColor: colors.orange,
+    borderRadius: 5,
+    minHeight: 50,
+    alignSelf: 'stretch',
+  },
+  saveLabel: { color: colors.white, fontSize: 18, fontWeight: '600' },
+});

@@ -1,0 +1,161 @@
+/**
+ * The push client's stand-in for the browser, where the push service's SDK does not run. It gives
+ * the device a subscription ID (kept in localStorage), raises the subscription change with it,
+ * and receives pushes over the local back office's dev channel, where it registers under that ID:
+ * as with the real service, a push reaches this browser only once the app has reported the ID to
+ * the back office. A received push goes through the foreground will-display listeners and is
+ * drawn as a banner at the top of the app; tapping the banner raises the click event.
+ */
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../helpers/text';
+import { colors } from '../helpers/theme';
+import { settings } from '../services/data';
+import type { PushClient, PushListeners } from './push_client';
+
+const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
+const BANNER_MS = 6000;
+const RECONNECT_MS = 3000;
+
+type Banner = { id: number; title: string; message: string; raw: object };
+
+const listeners = new Set<PushListeners>();
+let banners: Banner[] = [];
+const bannerListeners = new Set<() => void>();
+let nextBannerId = 1;
+let socket: WebSocket | null = null;
+let initialized = false;
+
+function subscriptionId(): string {
+  let id = window.localStorage.getItem(SUBSCRIPTION_KEY);
+  if (!id) {
+    id = crypto.randomUUID();
+    window.localStorage.setItem(SUBSCRIPTION_KEY, id);
+  }
+  return id;
+}
+
+function setBanners(next: Banner[]): void {
+  banners = next;
+  for (const listener of [...bannerListeners]) listener();
+}
+
+function showBanner(banner: Banner): void {
+  setBanners([...banners, banner]);
+  setTimeout(() => setBanners(banners.filter((b) => b.id !== banner.id)), BANNER_MS);
+}
+
+function received(push: { title?: unknown; message?: unknown }): void {
+  const banner: Banner = {
+    id: nextBannerId++,
+    title: typeof push.title === 'string' ? push.title : '',
+    message: typeof push.message === 'string' ? push.message : '',
+    raw: push,
+  };
+  let prevented = false;
+  const notification = {
+    preventDefault: () => {
+      prevented = true;
+    },
+    display: () => showBanner(banner),
+  };
+  for (const listener of [...listeners]) listener.onForegroundWillDisplay(notification);
+  if (!prevented) showBanner(banner);
+}
+
+function connect(): void {
+  let channel: WebSocket;
+  try {
+    channel = new WebSocket(settings().devChannelUrl);
+  } catch {
+    return;
+  }
+  socket = channel;
+  channel.onopen = () =>
+    channel.send(JSON.stringify({ type: 'register', sub_id: subscriptionId() }));
+  channel.onmessage = (event) => {
+    try {
+      const message = JSON.parse(String(event.data)) as { type?: unknown };
+      if (message.type === 'push') received(message as { title?: unknown; message?: unknown });
+    } catch {
+      // Not a message of the channel's: ignored.
+    }
+  };
+  channel.onclose = () => {
+    if (socket === channel) setTimeout(connect, RECONNECT_MS);
+  };
+}
+
+function click(banner: Banner): void {
+  setBanners(banners.filter((b) => b.id !== banner.id));
+  const text = JSON.stringify({ notification: banner.raw, result: {} });
+  for (const listener of [...listeners]) listener.onClick({ text });
+}
+
+const subscribeBanners = (listener: () => void) => {
+  bannerListeners.add(listener);
+  return () => bannerListeners.delete(listener);
+};
+const currentBanners = () => banners;
+
+function Presenter() {
+  const shown = useSyncExternalStore(subscribeBanners, currentBanners, currentBanners);
+  if (shown.length === 0) return null;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {shown.map((banner) => (
+        <Pressable
+          key={banner.id}
+          role="button"
+          accessibilityLabel={`Notification: ${banner.title}`}
+          onPress={() => click(banner)}
+          style={styles.banner}
+        >
+          <Text style={styles.title}>{banner.title}</Text>
+          {banner.message ? <Text style={styles.message}>{banner.message}</Text> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const webPushClient = {
+  initialize() {
+    if (initialized) return;
+    initialized = true;
+    connect();
+  },
+  async requestPermission() {
+    // Banners are drawn inside the page, which needs no permission of the browser's.
+    for (const listener of [...listeners]) listener.onPermissionChange(true);
+    return true;
+  },
+  addListeners(added) {
+    listeners.add(added);
+    // The subscription ID is assigned as the client starts; listeners hear of it once.
+    queueMicrotask(() => {
+      if (listeners.has(added)) added.onSubscriptionChange({ currentId: subscriptionId() });
+    });
+    return () => {
+      listeners.delete(added);
+    };
+  },
+  Presenter,
+} satisfies PushClient;
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 8, left: 8, right: 8 },
+  banner: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { fontSize: 15, fontWeight: '700', color: '#212121' },
+  message: { fontSize: 14, color: '#424242', marginTop: 4 },
+});
