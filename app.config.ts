@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#1C1326',
   },
   plugins: [
+    // The push client's plug-in must come first. Its mode picks the APNs environment only.
+    ['onesignal-expo-plugin', { mode: 'production' }],
     '@react-native-firebase/app',
     'expo-secure-store',
     'expo-font',
