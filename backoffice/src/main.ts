@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { seedIfEmpty } from './seed';
+import { DEMO_OWNERS, seedIfEmpty } from './seed';
 import { buildServer, uploadsFolder } from './server';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -70,7 +70,11 @@ async function main(): Promise<void> {
     lines.push('Seeded demo owners (vehicle number / password):');
     for (const o of seeded) lines.push(`  ${o.vehicleNumber} / ${o.password}  (${o.name})`);
   } else if (values.seed) {
-    lines.push('The database already has owners; nothing was seeded.');
+    lines.push('The database already has owners; nothing was seeded. The demo owners were:');
+    for (const o of DEMO_OWNERS) lines.push(`  ${o.vehicleNumber} / ${o.password}  (${o.name})`);
+    lines.push(
+      '  (unless their passwords were changed since; delete the data folder to start anew)',
+    );
   }
   console.log(lines.join('\n'));
 
