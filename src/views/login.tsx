@@ -1,18 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, type ComponentRef } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { LoginController } from '../controllers/login_controller';
 import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
-import { ScreenFrame } from '../helpers/screen_frame';
-import { Text, TextInput } from '../helpers/text';
+import { AccountPage, accountStyles, NO_SUGGESTIONS } from '../helpers/account_page';
+import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';
 import { pushNamed } from '../shell/navigation';
 import { useController } from '../shell/use_controller';
-
-/** Android's keyboard without suggestions; other platforms take their plain keyboard. */
-const NO_SUGGESTIONS = Platform.OS === 'android' ? 'visible-password' : 'default';
 
 /** The sign-in screen, the first screen of the application. */
 export function Login() {
@@ -23,93 +20,58 @@ export function Login() {
   const _validateInputs = () => validateInputs(form, controller, () => controller.validateLogin());
 
   return (
-    <ScreenFrame background={colors.paleGreen}>
-      <View style={styles.fill}>
-        <Image
-          source={require('../../assets/imgs/bottom_bg.png')}
-          style={styles.bottom}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
+    <AccountPage
+      heading="CUSTOMER LOGIN"
+      icon={<MaterialIcons name="person" size={26} color={colors.primary} />}
+    >
+      <FormTextField
+        form={form}
+        label="Vehicle Number"
+        autoValidate={controller.autoValidate}
+        validator={validateVehicleNumber}
+        onChangeText={(text) => controller.setVehicleNumber(text)}
+        keyboardType={NO_SUGGESTIONS}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        style={accountStyles.field}
+      />
+      <FormTextField
+        ref={passwordField}
+        form={form}
+        label="Password"
+        autoValidate={controller.autoValidate}
+        validator={validateSignInPassword}
+        onChangeText={(text) => controller.setPassword(text)}
+        secureTextEntry
+        keyboardType={NO_SUGGESTIONS}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={_validateInputs}
+        style={accountStyles.field}
+      />
+
+      <View style={accountStyles.submitRow}>
+        <TextButton
+          label="LOGIN"
+          isLoading={controller.isLoading}
+          onPress={_validateInputs}
+          labelStyle={accountStyles.submitLabel}
+          style={accountStyles.submit}
         />
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Image
-            source={require('../../assets/imgs/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Ludrano"
-          />
-          <View style={styles.heading}>
-            <MaterialIcons name="person" size={26} color={colors.primary} />
-            <Text style={styles.headingText} role="heading">
-              CUSTOMER LOGIN
-            </Text>
-          </View>
-
-          <FormTextField
-            form={form}
-            label="Vehicle Number"
-            autoValidate={controller.autoValidate}
-            validator={validateVehicleNumber}
-            onChangeText={(text) => controller.setVehicleNumber(text)}
-            keyboardType={NO_SUGGESTIONS}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            style={styles.field}
-          />
-          <FormTextField
-            ref={passwordField}
-            form={form}
-            label="Password"
-            autoValidate={controller.autoValidate}
-            validator={validateSignInPassword}
-            onChangeText={(text) => controller.setPassword(text)}
-            secureTextEntry
-            keyboardType={NO_SUGGESTIONS}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={_validateInputs}
-            style={styles.field}
-          />
-
-          <View style={styles.submitRow}>
-            <TextButton
-              label="LOGIN"
-              isLoading={controller.isLoading}
-              onPress={_validateInputs}
-              labelStyle={styles.submitLabel}
-              style={styles.submit}
-            />
-          </View>
-
-          <View style={styles.forgotRow}>
-            <MaterialIcons name="lock" size={20} color={colors.primary} />
-            <TextButton
-              label="Forgot/Generate Password"
-              onPress={() => pushNamed('/forgot_password')}
-              labelStyle={styles.forgotLabel}
-            />
-          </View>
-        </ScrollView>
       </View>
-    </ScreenFrame>
+
+      <View style={accountStyles.linkRow}>
+        <MaterialIcons name="lock" size={20} color={colors.primary} />
+        <TextButton
+          label="Forgot/Generate Password"
+          onPress={() => pushNamed('/forgot_password')}
+          labelStyle={accountStyles.linkLabel}
+        />
+      </View>
+    </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 160 },
-  logo: { width: 200, height: 120, alignSelf: 'center' },
-  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 16 },
-  headingText: { fontSize: 20, fontWeight: '700', color: colors.primary, marginLeft: 8 },
-  field: { marginTop: 12 },
-  submitRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  submit: { minWidth: 96 },
-  submitLabel: { color: colors.orange, fontSize: 18, fontWeight: '700' },
-  forgotRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  forgotLabel: { color: colors.primary, fontSize: 15, fontWeight: '600' },
-});

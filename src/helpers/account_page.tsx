@@ -1,0 +1,66 @@
+/**
+ * The page of the screens used before signing in (sign-in, password recovery): the logo, a
+ * heading with its icon, the screen's content below, and the city picture at the bottom, all on
+ * the pale green background in one scrolling column.
+ */
+import type { ReactNode } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ScreenFrame } from './screen_frame';
+import { Text } from './text';
+import { colors } from './theme';
+
+/** Android's keyboard without suggestions; other platforms take their plain keyboard. */
+export const NO_SUGGESTIONS = Platform.OS === 'android' ? 'visible-password' : 'default';
+
+type Props = { heading: string; icon: ReactNode; children: ReactNode };
+
+export function AccountPage({ heading, icon, children }: Props) {
+  return (
+    <ScreenFrame background={colors.paleGreen}>
+      <View style={styles.fill}>
+        <Image
+          source={require('../../assets/imgs/bottom_bg.png')}
+          style={styles.bottom}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../assets/imgs/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Ludrano"
+          />
+          <View style={styles.heading}>
+            {icon}
+            <Text style={styles.headingText} role="heading">
+              {heading}
+            </Text>
+          </View>
+          {children}
+        </ScrollView>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+/** The pieces these screens share below the heading. */
+export const accountStyles = StyleSheet.create({
+  field: { marginTop: 12 },
+  intro: { fontSize: 15, color: colors.primary, marginBottom: 8 },
+  submitRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  submit: { minWidth: 96 },
+  submitLabel: { color: colors.orange, fontSize: 18, fontWeight: '700' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  linkLabel: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 160 },
+  logo: { width: 200, height: 120, alignSelf: 'center' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 16 },
+  headingText: { fontSize: 20, fontWeight: '700', color: colors.primary, marginLeft: 8 },
+});
