@@ -1,9 +1,6 @@
 import { showToastMessage } from '../helpers/toast';
-import type { CommonModel } from '../models/common_model';
-import { CommonRepo } from '../repo/common_repo';
-import { APIWeb, failureText, jsonBody } from '../services/api_service';
-import { Controller } from '../shell/controller';
 import { pushDirect } from '../shell/navigation';
+import { CommonRequestController } from './common_request_controller';
 
 /** The number of characters of a one-time code. */
 export const CODE_LENGTH = 4;
@@ -12,13 +9,10 @@ export const CODE_LENGTH = 4;
  * The one-time-code screen: checks the code sent to the owner's phone, or asks for a new one.
  * It is pushed with the vehicle number the code was sent for.
  */
-export class PasswordOtpController extends Controller {
+export class PasswordOtpController extends CommonRequestController {
   vehicleNumber = '';
   /** The last complete code entered; "" until the boxes were first all filled. */
   otp = '';
-  /** A check is under way; "VERIFY CODE" shows a spinner. */
-  isLoading = false;
-  private pending = 0;
 
   override onInit(): void {
     this.otp = '';
@@ -36,49 +30,25 @@ export class PasswordOtpController extends Controller {
 
   /** Sends the code for checking; on success opens the new-password screen. */
   verifyOTP(): void {
-    this.busy(1);
-    const body = jsonBody([
+    const members: [string, string][] = [
       ['vehicle_number', this.vehicleNumber],
       ['otp', this.otp],
-    ]);
-    this.request(
-      () => new APIWeb().postData(CommonRepo.sendRequest('verify_password_otp.php'), body),
-      (model) => this.verified(model),
-      (error) => {
-        this.busy(-1);
-        showToastMessage(failureText(error));
-      },
-    );
+    ];
+    this.sendCommon('verify_password_otp.php', members, (model) => {
+      showToastMessage(model.msg);
+      if (model.status === 'success') {
+        pushDirect('ResetPassword', { vehicle_number: this.vehicleNumber });
+      }
+    });
   }
 
   /** Asks for a new code; the answer's message is shown whatever its status. No spinner. */
   resendOTP(): void {
-    this.update();
-    const body = jsonBody([['vehicle_number', this.vehicleNumber]]);
-    this.request(
-      () => new APIWeb().postData(CommonRepo.sendRequest('forgot_password.php'), body),
-      (model) => {
-        this.update();
-        showToastMessage(model.msg);
-      },
-      (error) => {
-        this.update();
-        showToastMessage(failureText(error));
-      },
+    this.sendCommon(
+      'forgot_password.php',
+      [['vehicle_number', this.vehicleNumber]],
+      (model) => showToastMessage(model.msg),
+      false,
     );
-  }
-
-  private verified(model: CommonModel): void {
-    this.busy(-1);
-    showToastMessage(model.msg);
-    if (model.status === 'success') {
-      pushDirect('ResetPassword', { vehicle_number: this.vehicleNumber });
-    }
-  }
-
-  private busy(change: 1 | -1): void {
-    this.pending = Math.max(0, this.pending + change);
-    this.isLoading = this.pending > 0;
-    this.update();
   }
 }
