@@ -90,7 +90,10 @@ const theme: Theme = {
 
 type MyAppProps = { navigatorKey: typeof navigatorKey };
 
-/** The application root: one navigator, the toast layer above it and the call overlay on top. */
+/**
+ * The application root: one navigator with the call kit's invitation view over its screens, the
+ * toast layer above it and the call overlay on top.
+ */
 export function MyApp({ navigatorKey: key }: MyAppProps) {
   // Portrait only, asked again on every build of the root and never waited for.
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
@@ -106,6 +109,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
   }, []);
 
   const calls = platform().callInvitation;
+  const Invitations = calls.InvitationView;
   const Overlay = calls.MiniOverlay;
   const PushPresenter = platform().pushClient.Presenter;
   return (
@@ -119,6 +123,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
             onStateChange={(state) => registry.retainRoutes(routeKeysOf(state))}
           >
             <AppNavigator extraScreens={calls.screens} />
+            <Invitations />
           </NavigationContainer>
           <DialogHost />
           <PushPresenter />

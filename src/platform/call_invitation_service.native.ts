@@ -17,6 +17,7 @@ export const nativeCallInvitationService = {
   async init() {},
   async uninit() {},
   async disconnectSignaling() {},
+  InvitationView: NoOverlay,
   MiniOverlay: NoOverlay,
   screens: [],
 } satisfies CallInvitationService;

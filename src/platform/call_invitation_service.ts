@@ -52,8 +52,13 @@ export interface CallInvitationService {
   init(config: CallUserConfig): Promise<void>;
   uninit(): Promise<void>;
   disconnectSignaling(): Promise<void>;
+  /**
+   * The in-app invitation view: drawn inside the navigation container, above the screens, while an
+   * invitation rings. It leaves taps outside its card to the screen below.
+   */
+  InvitationView: ComponentType;
   /** The minimized-call overlay, drawn above the navigator. */
   MiniOverlay: ComponentType<{ initialTop: number; initialLeft: number }>;
-  /** Screens the kit pushes on the application's navigator (none on web). */
+  /** Screens the kit pushes on the application's navigator (its call screen). */
   screens: { name: string; component: ComponentType<object> }[];
 }

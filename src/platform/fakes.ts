@@ -118,6 +118,7 @@ export class FakeCallInvitationService implements CallInvitationService {
   async disconnectSignaling() {
     this.calls.push('disconnectSignaling');
   }
+  InvitationView = NoOverlay;
   MiniOverlay = NoOverlay;
   screens: CallInvitationService['screens'] = [];
 }

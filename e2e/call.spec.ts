@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// Every call rung here is added to the owner's call log, which other tests count: these tests run
+// against a back office of their own, on a fresh database and a free port.
+let server: ChildProcess | null = null;
+let base = '';
+
+test.beforeAll(async () => {
+  const data = mkdtempSync(join(tmpdir(), 'ludrano-e2e-call-'));
+  const child = spawn(
+    join('node_modules', '.bin', 'tsx'),
+    ['backoffice/src/main.ts', '--port', '0', '--data', data, '--seed'],
+    { detached: true, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  server = child;
+  base = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /App:\s+(http:\/\/\S+?)\/\s/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`The back office exited with ${code}`)));
+  });
+});
+
+test.afterAll(() => {
+  // The back office runs under tsx in its own process group.
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
+  server = null;
+});
+
+/** Rings the owner until the call stand-in has registered and receives the invitation. */
+async function ring(request: APIRequestContext, data: Record<string, string>) {
+  await expect
+    .poll(async () => {
+      const response = await request.post(`${base}/dev/call`, { data });
+      expect(response.ok()).toBe(true);
+      return ((await response.json()) as { delivered: number }).delivered;
+    })
+    .toBeGreaterThan(0);
+}
+
+async function signIn(page: Page, vehicle: string, password: string) {
+  await page.goto(`${base}/`);
+  await page.getByLabel('Vehicle Number', { exact: true }).fill(vehicle);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+}
+
+test('an invitation rings in the app, is accepted, minimized, reopened and hung up', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'MH12AB1234', 'demo1234');
+  await ring(request, { vehicle_number: 'MH12AB1234', caller_number: '9123456780', type: 'voice' });
+
+  await expect(page.getByText('Incoming voice call...')).toBeVisible();
+  await expect(page.getByText('9123456780').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByText('Incoming voice call...')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Hang up' })).toBeVisible();
+  await expect(page.getByText('Voice call')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Minimize' }).click();
+  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+  const mini = page.getByRole('button', { name: 'Return to call' });
+  await expect(mini).toBeVisible();
+  const box = (await mini.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(100);
+  expect(box.y).toBeGreaterThanOrEqual(100);
+  expect(box.x).toBeLessThan(120);
+  expect(box.y).toBeLessThan(120);
+  // The dashboard stays usable around the overlay.
+  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeEnabled();
+
+  // Dragged far past the bottom-right corner, the overlay stops at the screen's edge.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 600, box.y + 1200, { steps: 60 });
+  await page.mouse.up();
+  const dragged = (await mini.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(dragged.x).toBeGreaterThan(box.x);
+  expect(dragged.y).toBeGreaterThan(box.y);
+  expect(dragged.x + dragged.width).toBeLessThanOrEqual(viewport.width);
+  expect(dragged.y + dragged.height).toBeLessThanOrEqual(viewport.height);
+
+  // The release of a drag is not a tap; the owner taps the window a moment later.
+  await page.waitForTimeout(300);
+  await mini.click();
+  await expect(page.getByRole('button', { name: 'Hang up' })).toBeVisible();
+  await expect(mini).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Hang up' }).click();
+  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Return to call' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
+});
+
+test('a declined invitation leaves the dashboard as it was', async ({ page, request }) => {
+  await signIn(page, 'MH12AB1234', 'demo1234');
+  await ring(request, {
+    vehicle_number: 'MH12AB1234',
+    caller_number: '9123456781',
+    caller_name: 'Meera',
+    type: 'video',
+  });
+  await expect(page.getByText('Incoming video call...')).toBeVisible();
+  await expect(page.getByText('Meera')).toBeVisible();
+  await page.getByRole('button', { name: 'Decline' }).click();
+  await expect(page.getByText('Incoming video call...')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+});
