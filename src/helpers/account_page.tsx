@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { TextButton } from './form';
 import { ScreenFrame } from './screen_frame';
 import { Text } from './text';
 import { colors } from './theme';
@@ -42,6 +43,31 @@ export function AccountPage({ heading, icon, children }: Props) {
         </ScrollView>
       </View>
     </ScreenFrame>
+  );
+}
+
+/** The props of a password field on these screens: hidden, without suggestions. */
+export const PASSWORD_INPUT = {
+  secureTextEntry: true,
+  keyboardType: NO_SUGGESTIONS,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
+type SubmitProps = { label: string; isLoading: boolean; onPress(): void };
+
+/** The screen's submit button, at the right, with a spinner in place of its label while busy. */
+export function SubmitRow({ label, isLoading, onPress }: SubmitProps) {
+  return (
+    <View style={accountStyles.submitRow}>
+      <TextButton
+        label={label}
+        isLoading={isLoading}
+        onPress={onPress}
+        labelStyle={accountStyles.submitLabel}
+        style={accountStyles.submit}
+      />
+    </View>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
 import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
-import { AccountPage, accountStyles, NO_SUGGESTIONS } from '../helpers/account_page';
+import { AccountPage, accountStyles, NO_SUGGESTIONS, SubmitRow } from '../helpers/account_page';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { validateVehicleNumber } from '../helpers/validators';
@@ -40,15 +40,7 @@ export function ForgotPassword() {
         style={accountStyles.field}
       />
 
-      <View style={accountStyles.submitRow}>
-        <TextButton
-          label="SEND CODE"
-          isLoading={controller.isLoading}
-          onPress={_validateInputs}
-          labelStyle={accountStyles.submitLabel}
-          style={accountStyles.submit}
-        />
-      </View>
+      <SubmitRow label="SEND CODE" isLoading={controller.isLoading} onPress={_validateInputs} />
 
       <View style={styles.loginRow}>
         <MaterialIcons name="vpn-key" size={20} color={colors.primary} />

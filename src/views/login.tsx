@@ -4,7 +4,13 @@ import { View } from 'react-native';
 
 import { LoginController } from '../controllers/login_controller';
 import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
-import { AccountPage, accountStyles, NO_SUGGESTIONS } from '../helpers/account_page';
+import {
+  AccountPage,
+  accountStyles,
+  NO_SUGGESTIONS,
+  PASSWORD_INPUT,
+  SubmitRow,
+} from '../helpers/account_page';
 import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';
@@ -45,24 +51,13 @@ export function Login() {
         autoValidate={controller.autoValidate}
         validator={validateSignInPassword}
         onChangeText={(text) => controller.setPassword(text)}
-        secureTextEntry
-        keyboardType={NO_SUGGESTIONS}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...PASSWORD_INPUT}
         returnKeyType="done"
         onSubmitEditing={_validateInputs}
         style={accountStyles.field}
       />
 
-      <View style={accountStyles.submitRow}>
-        <TextButton
-          label="LOGIN"
-          isLoading={controller.isLoading}
-          onPress={_validateInputs}
-          labelStyle={accountStyles.submitLabel}
-          style={accountStyles.submit}
-        />
-      </View>
+      <SubmitRow label="LOGIN" isLoading={controller.isLoading} onPress={_validateInputs} />
 
       <View style={accountStyles.linkRow}>
         <MaterialIcons name="lock" size={20} color={colors.primary} />

@@ -4,7 +4,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { CODE_LENGTH, PasswordOtpController } from '../controllers/password_otp_controller';
 import { TextButton, useFormKey } from '../helpers/form';
-import { AccountPage, accountStyles } from '../helpers/account_page';
+import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import { Text, TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { useController } from '../shell/use_controller';
@@ -62,15 +62,7 @@ export function PasswordOtp() {
         )}
       />
 
-      <View style={accountStyles.submitRow}>
-        <TextButton
-          label="VERIFY CODE"
-          isLoading={controller.isLoading}
-          onPress={_validateInputs}
-          labelStyle={accountStyles.submitLabel}
-          style={accountStyles.submit}
-        />
-      </View>
+      <SubmitRow label="VERIFY CODE" isLoading={controller.isLoading} onPress={_validateInputs} />
 
       <View style={styles.divider} />
       <Text style={styles.resendText}>

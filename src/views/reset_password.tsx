@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, type ComponentRef } from 'react';
-import { View } from 'react-native';
 
 import { ResetPasswordController } from '../controllers/reset_password_controller';
-import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
-import { AccountPage, accountStyles, NO_SUGGESTIONS } from '../helpers/account_page';
+import { FormTextField, useFormKey, validateInputs } from '../helpers/form';
+import { AccountPage, accountStyles, PASSWORD_INPUT, SubmitRow } from '../helpers/account_page';
 import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';
@@ -30,10 +29,7 @@ export function ResetPassword() {
         autoValidate={controller.autoValidate}
         validator={validateNewPassword}
         onChangeText={(text) => controller.setPassword(text)}
-        secureTextEntry
-        keyboardType={NO_SUGGESTIONS}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...PASSWORD_INPUT}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmField.current?.focus()}
@@ -46,24 +42,17 @@ export function ResetPassword() {
         autoValidate={controller.autoValidate}
         validator={validateConfirmation}
         onChangeText={() => controller.update()}
-        secureTextEntry
-        keyboardType={NO_SUGGESTIONS}
-        autoCapitalize="none"
-        autoCorrect={false}
+        {...PASSWORD_INPUT}
         returnKeyType="done"
         onSubmitEditing={_validateInputs}
         style={accountStyles.field}
       />
 
-      <View style={accountStyles.submitRow}>
-        <TextButton
-          label="RESET PASSWORD"
-          isLoading={controller.isLoading}
-          onPress={_validateInputs}
-          labelStyle={accountStyles.submitLabel}
-          style={accountStyles.submit}
-        />
-      </View>
+      <SubmitRow
+        label="RESET PASSWORD"
+        isLoading={controller.isLoading}
+        onPress={_validateInputs}
+      />
     </AccountPage>
   );
 }
