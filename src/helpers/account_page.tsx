@@ -4,15 +4,13 @@
  * the pale green background in one scrolling column.
  */
 import type { ReactNode } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { CityBackdrop } from './city_backdrop';
 import { TextButton } from './form';
 import { ScreenFrame } from './screen_frame';
 import { Text } from './text';
 import { colors } from './theme';
-
-/** Android's keyboard without suggestions; other platforms take their plain keyboard. */
-export const NO_SUGGESTIONS = Platform.OS === 'android' ? 'visible-password' : 'default';
 
 type Props = { heading: string; icon: ReactNode; children: ReactNode };
 
@@ -20,12 +18,7 @@ export function AccountPage({ heading, icon, children }: Props) {
   return (
     <ScreenFrame background={colors.paleGreen}>
       <View style={styles.fill}>
-        <Image
-          source={require('../../assets/imgs/bottom_bg.png')}
-          style={styles.bottom}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        <CityBackdrop />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Image
             source={require('../../assets/imgs/logo.png')}
@@ -45,14 +38,6 @@ export function AccountPage({ heading, icon, children }: Props) {
     </ScreenFrame>
   );
 }
-
-/** The props of a password field on these screens: hidden, without suggestions. */
-export const PASSWORD_INPUT = {
-  secureTextEntry: true,
-  keyboardType: NO_SUGGESTIONS,
-  autoCapitalize: 'none',
-  autoCorrect: false,
-} as const;
 
 type SubmitProps = { label: string; isLoading: boolean; onPress(): void };
 
@@ -84,7 +69,6 @@ export const accountStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 160 },
   logo: { width: 200, height: 120, alignSelf: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 16 },

@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 24, alignSelf: 'stretch' },
-  title: { fontSize: 20, fontWeight: '700', color: '#212121', marginBottom: 16 },
-  message: { fontSize: 16, color: '#424242' },
+  title: { fontSize: 20, fontWeight: '700', color: colors.grey900, marginBottom: 16 },
+  message: { fontSize: 16, color: colors.grey800 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { color: colors.primary, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import { forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { ComponentRef, ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -18,6 +19,24 @@ import {
 
 import { Text, TextInput } from './text';
 import { colors, textField } from './theme';
+
+/** Android's keyboard without suggestions; other platforms take their plain keyboard. */
+export const NO_SUGGESTIONS = Platform.OS === 'android' ? 'visible-password' : 'default';
+
+/** The props of a password field: hidden, without suggestions or corrections. */
+export const PASSWORD_INPUT = {
+  secureTextEntry: true,
+  keyboardType: NO_SUGGESTIONS,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;
+
+/** The props of a vehicle-number field: capitals, without suggestions or corrections. */
+export const VEHICLE_NUMBER_INPUT = {
+  keyboardType: NO_SUGGESTIONS,
+  autoCapitalize: 'characters',
+  autoCorrect: false,
+} as const;
 
 export type Validator = (value: string) => string | null;
 
@@ -136,7 +155,7 @@ export const FormTextField = forwardRef<ComponentRef<typeof TextInput>, FieldPro
               onChangeText(next);
             }}
             style={[styles.input, error ? styles.inputError : null, inputStyle]}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={colors.grey500}
           />
         </View>
         {error ? <Text style={styles.error}>{error}</Text> : null}
@@ -193,11 +212,11 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.grey400,
     borderRadius: 4,
     paddingHorizontal: 12,
     fontSize: 16,
-    color: '#212121',
+    color: colors.grey900,
     backgroundColor: colors.white,
   },
   inputError: { borderColor: colors.error },

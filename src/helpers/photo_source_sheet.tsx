@@ -38,7 +38,7 @@ function Entry({ icon, label, onPress }: EntryProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
     >
-      <MaterialIcons name={icon} size={24} color="#616161" />
+      <MaterialIcons name={icon} size={24} color={colors.grey700} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 20,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  label: { marginLeft: 24, fontSize: 16, color: '#212121' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
+  pressed: { backgroundColor: colors.grey200 },
+  label: { marginLeft: 24, fontSize: 16, color: colors.grey900 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey400, marginVertical: 4 },
 });

@@ -24,10 +24,22 @@ export const colors = {
   orange: '#FD6500',
   green: '#009900',
   red: '#F44336',
-  /** Grey shade 100, the hint colour. */
-  hint: '#F5F5F5',
-  /** Grey shade 900, the toast's background. */
-  toast: '#212121',
+  black: '#000000',
+  /** The badge on the notifications bell. */
+  badge: '#B71C1C',
+  /** The vehicle's number and model in the app bar. */
+  vehicleText: '#F14119',
+  /** The notifications list's text and its dividers. */
+  noticeText: '#333333',
+  noticeDivider: '#666666',
+  /** Grey shades 200…900, as the screens' surfaces, borders, hints and body text use them. */
+  grey200: '#EEEEEE',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey700: '#616161',
+  grey800: '#424242',
+  /** Grey shade 900: body text and the toast's background. */
+  grey900: '#212121',
   error: '#D32F2F',
 } as const;
 

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 16,
     borderRadius: 15,
-    backgroundColor: colors.toast,
+    backgroundColor: colors.grey900,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { CallLogsController, type CallListController } from '../controllers/call_logs_controller';
+import { CityBackdrop } from '../helpers/city_backdrop';
 import { TextButton } from '../helpers/form';
 import { ListCard } from '../helpers/list_card';
 import { ScreenFrame } from '../helpers/screen_frame';
@@ -91,11 +92,7 @@ export function CallListScreen({ controller, title, icon, emptyText }: ScreenPro
     <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
       <TitleBand title={title} icon={icon} />
       <View style={[styles.area, { height: Math.max(height - 150, 0) }]}>
-        <Image
-          source={require('../../assets/imgs/bottom_bg.png')}
-          style={styles.bottom}
-          resizeMode="contain"
-        />
+        <CityBackdrop />
         {content}
       </View>
     </ScreenFrame>
@@ -124,15 +121,14 @@ export function CallLogs() {
 const styles = StyleSheet.create({
   // The area keeps its height on a tall screen and gives way on a short one.
   area: { width: '100%', flexShrink: 1, backgroundColor: colors.paleGreen, overflow: 'hidden' },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  empty: { color: '#000000', fontSize: 20, textAlign: 'center' },
+  empty: { color: colors.black, fontSize: 20, textAlign: 'center' },
   list: { paddingTop: 5, paddingBottom: 5 },
   titleIcon: { height: 20, width: 20 },
   card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   when: { alignItems: 'flex-start', flexShrink: 1 },
   calendar: { height: 24, width: 24, marginBottom: 6 },
-  logTime: { color: '#212121', fontSize: 16, fontWeight: '700' },
+  logTime: { color: colors.grey900, fontSize: 16, fontWeight: '700' },
   caller: { alignItems: 'flex-end', flexShrink: 1 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
   number: { color: colors.orange, fontSize: 20, fontWeight: '700', flexShrink: 1 },

@@ -1,9 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, type ComponentRef } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChangePasswordController } from '../controllers/change_password_controller';
-import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
+import { CityBackdrop } from '../helpers/city_backdrop';
+import {
+  FormTextField,
+  PASSWORD_INPUT,
+  TextButton,
+  useFormKey,
+  validateInputs,
+} from '../helpers/form';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
@@ -13,7 +20,6 @@ import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
 /** Android's keyboard without suggestions; other platforms take their plain keyboard. */
-const NO_SUGGESTIONS = Platform.OS === 'android' ? 'visible-password' : 'default';
 
 /** A signed-in owner's password change: the old password and the new one twice. */
 export function ChangePassword() {
@@ -29,10 +35,7 @@ export function ChangePassword() {
   const fieldProps = {
     form,
     autoValidate: controller.autoValidate,
-    secureTextEntry: true,
-    keyboardType: NO_SUGGESTIONS,
-    autoCapitalize: 'none',
-    autoCorrect: false,
+    ...PASSWORD_INPUT,
     style: styles.field,
   } as const;
 
@@ -44,12 +47,7 @@ export function ChangePassword() {
           icon={<MaterialIcons name="password" size={22} color={colors.white} />}
         />
         <View style={[styles.formArea, { minHeight: Math.max(height - 150, 0) }]}>
-          <Image
-            source={require('../../assets/imgs/bottom_bg.png')}
-            style={styles.bottom}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
+          <CityBackdrop />
           <FormTextField
             {...fieldProps}
             label="Old Password"
@@ -96,7 +94,6 @@ export function ChangePassword() {
 
 const styles = StyleSheet.create({
   formArea: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 160 },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
   field: { marginTop: 12 },
   submitRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   submit: { minWidth: 96 },

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { DashboardController } from '../controllers/dashboard_controller';
+import { CityBackdrop } from '../helpers/city_backdrop';
 import { TextButton } from '../helpers/form';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { Text } from '../helpers/text';
@@ -95,11 +96,7 @@ export function Dashboard() {
   return (
     <ScreenFrame background={colors.white} appBar={<MyAppbar />}>
       <View style={styles.page}>
-        <Image
-          source={require('../../assets/imgs/bottom_bg.png')}
-          style={styles.bottom}
-          resizeMode="contain"
-        />
+        <CityBackdrop />
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>
             <View style={styles.who}>
@@ -180,7 +177,6 @@ export function Dashboard() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.paleGreen },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 150 },
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   who: { flex: 1, paddingTop: 12, paddingRight: 8 },
@@ -205,7 +201,7 @@ const styles = StyleSheet.create({
   tilePicture: { height: 55, width: 55, marginBottom: 8 },
   tileBox: { width: 160, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
   tileLabel: { color: colors.white, fontWeight: '600', fontSize: 14, textAlign: 'center' },
-  unpin: { color: '#000000', fontSize: 16 },
+  unpin: { color: colors.black, fontSize: 16 },
   unpinSpacer: { height: 44 },
   entry: {
     width: 160,

@@ -19,6 +19,7 @@ import {
   type DocumentKindInfo,
   type UploadCode,
 } from '../controllers/documents_controller';
+import { CityBackdrop } from '../helpers/city_backdrop';
 import { TextButton } from '../helpers/form';
 import { ListCard } from '../helpers/list_card';
 import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
@@ -83,7 +84,7 @@ function DocumentPicture({ uri, label }: { uri: string; label: string }) {
         <MaterialIcons
           name="broken-image"
           size={48}
-          color="#9E9E9E"
+          color={colors.grey500}
           accessibilityLabel={`${label} document could not be shown`}
         />
       )}
@@ -155,11 +156,7 @@ export function Documents() {
           }
         />
         <View style={[styles.area, { height: Math.max(height - 150, 0) }]}>
-          <Image
-            source={require('../../assets/imgs/bottom_bg.png')}
-            style={styles.bottom}
-            resizeMode="contain"
-          />
+          <CityBackdrop />
           <ScrollView contentContainerStyle={styles.list}>
             {DOCUMENT_KINDS.map((info) => {
               const Card = controller.hasDocument(info) ? DocumentCard : EmptyCard;
@@ -191,7 +188,6 @@ const styles = StyleSheet.create({
   titleIcon: { height: 20, width: 20 },
   // The area keeps its height on a tall screen and gives way on a short one.
   area: { width: '100%', flexShrink: 1, backgroundColor: colors.paleGreen, overflow: 'hidden' },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
   list: { paddingTop: 5, paddingBottom: 5 },
   // Narrower sides than other lists, so that both action buttons of a card fit on one line.
   card: { alignItems: 'center', paddingHorizontal: 8 },
@@ -209,7 +205,7 @@ const styles = StyleSheet.create({
   picture: {
     width: '100%',
     height: 250,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: colors.grey200,
     alignItems: 'center',
     justifyContent: 'center',
   },

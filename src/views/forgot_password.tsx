@@ -2,8 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
-import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
-import { AccountPage, accountStyles, NO_SUGGESTIONS, SubmitRow } from '../helpers/account_page';
+import {
+  FormTextField,
+  VEHICLE_NUMBER_INPUT,
+  TextButton,
+  useFormKey,
+  validateInputs,
+} from '../helpers/form';
+import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { validateVehicleNumber } from '../helpers/validators';
@@ -32,9 +38,7 @@ export function ForgotPassword() {
         autoValidate={controller.autoValidate}
         validator={validateVehicleNumber}
         onChangeText={(text) => controller.setVehicleNumber(text)}
-        keyboardType={NO_SUGGESTIONS}
-        autoCapitalize="characters"
-        autoCorrect={false}
+        {...VEHICLE_NUMBER_INPUT}
         returnKeyType="done"
         onSubmitEditing={_validateInputs}
         style={accountStyles.field}

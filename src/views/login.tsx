@@ -3,14 +3,15 @@ import { useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { LoginController } from '../controllers/login_controller';
-import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
 import {
-  AccountPage,
-  accountStyles,
-  NO_SUGGESTIONS,
+  FormTextField,
+  VEHICLE_NUMBER_INPUT,
   PASSWORD_INPUT,
-  SubmitRow,
-} from '../helpers/account_page';
+  TextButton,
+  useFormKey,
+  validateInputs,
+} from '../helpers/form';
+import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';
@@ -36,9 +37,7 @@ export function Login() {
         autoValidate={controller.autoValidate}
         validator={validateVehicleNumber}
         onChangeText={(text) => controller.setVehicleNumber(text)}
-        keyboardType={NO_SUGGESTIONS}
-        autoCapitalize="characters"
-        autoCorrect={false}
+        {...VEHICLE_NUMBER_INPUT}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}

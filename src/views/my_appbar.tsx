@@ -54,8 +54,6 @@ export function MyAppbar({ isHome }: Props) {
   );
 }
 
-const RED = '#F14119';
-
 const styles = StyleSheet.create({
   bar: {
     flex: 1,
@@ -75,13 +73,13 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#B71C1C',
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontSize: 11 },
   vehicle: { alignItems: 'flex-end', flexShrink: 0 },
-  number: { color: RED, fontSize: 22, fontWeight: '700' },
-  model: { color: RED, fontSize: 14, fontWeight: '700' },
+  number: { color: colors.vehicleText, fontSize: 22, fontWeight: '700' },
+  model: { color: colors.vehicleText, fontSize: 14, fontWeight: '700' },
   logo: { flex: 1, minWidth: 0, height: 44, marginLeft: 40 },
 });

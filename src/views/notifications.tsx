@@ -51,17 +51,20 @@ export function Notifications() {
   );
 }
 
-const GREY = '#333333';
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 15, paddingVertical: 10, flexGrow: 1 },
   spinner: { marginTop: 40, alignSelf: 'center' },
   gap: { height: 20 },
-  empty: { color: '#000000', fontSize: 16, lineHeight: 160, textAlign: 'center' },
+  empty: { color: colors.black, fontSize: 16, lineHeight: 160, textAlign: 'center' },
   list: { paddingTop: 20 },
   row: { alignItems: 'flex-start' },
-  sentOn: { color: GREY, fontSize: 13 },
-  title: { color: GREY, fontSize: 14, fontWeight: '700', marginTop: 8 },
-  message: { color: GREY, fontSize: 14, marginTop: 8 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: '#666666', marginVertical: 17 },
+  sentOn: { color: colors.noticeText, fontSize: 13 },
+  title: { color: colors.noticeText, fontSize: 14, fontWeight: '700', marginTop: 8 },
+  message: { color: colors.noticeText, fontSize: 14, marginTop: 8 },
+  divider: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: colors.noticeDivider,
+    marginVertical: 17,
+  },
 });

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     height: 56,
     marginHorizontal: 4,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: colors.grey500,
     borderRadius: 0,
     backgroundColor: colors.white,
     alignItems: 'center',
@@ -97,7 +97,11 @@ const styles = StyleSheet.create({
   },
   cellFocused: { borderColor: colors.primary, borderWidth: 2 },
   cellText: { fontSize: 17, color: colors.primary, textAlign: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9E9E9E', marginVertical: 20 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey500,
+    marginVertical: 20,
+  },
   resendText: { fontSize: 15, color: colors.primary, textAlign: 'center' },
   resendRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
 });

@@ -4,6 +4,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProfileController } from '../controllers/profile_controller';
+import { CityBackdrop } from '../helpers/city_backdrop';
 import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
 import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
 import { ScreenFrame } from '../helpers/screen_frame';
@@ -78,11 +79,7 @@ export function Profile() {
             icon={<MaterialIcons name="person" size={22} color={colors.white} />}
           />
           <View style={styles.form}>
-            <Image
-              source={require('../../assets/imgs/bottom_bg.png')}
-              style={styles.bottom}
-              resizeMode="contain"
-            />
+            <CityBackdrop />
             {FIELDS.map(({ field, label, keyboard, validator }, index) => (
               <FormTextField
                 key={field}
@@ -163,7 +160,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160, flexGrow: 1 },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, width: '100%', height: 140 },
   field: { marginTop: 12 },
   label: { color: colors.accent, fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 6 },
   photoRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -171,7 +167,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 56,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.grey400,
     borderRadius: 4,
     backgroundColor: colors.white,
     justifyContent: 'center',

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, type ComponentRef } from 'react';
 
 import { ResetPasswordController } from '../controllers/reset_password_controller';
-import { FormTextField, useFormKey, validateInputs } from '../helpers/form';
-import { AccountPage, accountStyles, PASSWORD_INPUT, SubmitRow } from '../helpers/account_page';
+import { FormTextField, PASSWORD_INPUT, useFormKey, validateInputs } from '../helpers/form';
+import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';
