@@ -6,6 +6,10 @@
  *
  * Nothing here is secret in the sense of a user's secret: the API credentials identify the
  * application and ship inside it. They are still never printed by the build or the app.
+ *
+ * This module is plain JavaScript, with its types in settings.d.ts, because Expo's config loader
+ * compiles app.config.ts alone and cannot load a TypeScript module that it imports. The app, the
+ * local back office and the tests import it as it is.
  */
 Object.defineProperty(exports, "__esModule", { value: true });
 exports.DEVELOPMENT_DEFAULTS = void 0;

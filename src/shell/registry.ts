@@ -44,10 +44,6 @@ export class ControllerRegistry {
     return this.entries.get(type)?.controller as T | undefined;
   }
 
-  isRegistered(type: ControllerType): boolean {
-    return this.entries.has(type);
-  }
-
   delete(type: ControllerType): void {
     const entry = this.entries.get(type);
     if (!entry) return;
