@@ -1,9 +1,10 @@
+import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { CallViews, DEMO_OWNER, ring, signIn } from './support/app';
 
 // Every call rung here is added to the owner's call log, which other tests count: these tests run
 // against a back office of their own, on a fresh database and a free port.
@@ -35,42 +36,28 @@ test.afterAll(() => {
   server = null;
 });
 
-/** Rings the owner until the call stand-in has registered and receives the invitation. */
-async function ring(request: APIRequestContext, data: Record<string, string>) {
-  await expect
-    .poll(async () => {
-      const response = await request.post(`${base}/dev/call`, { data });
-      expect(response.ok()).toBe(true);
-      return ((await response.json()) as { delivered: number }).delivered;
-    })
-    .toBeGreaterThan(0);
-}
-
-async function signIn(page: Page, vehicle: string, password: string) {
-  await page.goto(`${base}/`);
-  await page.getByLabel('Vehicle Number', { exact: true }).fill(vehicle);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-}
-
 test('an invitation rings in the app, is accepted, minimized, reopened and hung up', async ({
   page,
   request,
 }) => {
-  await signIn(page, 'MH12AB1234', 'demo1234');
-  await ring(request, { vehicle_number: 'MH12AB1234', caller_number: '9123456780', type: 'voice' });
+  const dashboard = await signIn(page, DEMO_OWNER, base);
+  const call = new CallViews(page);
+  await ring(
+    request,
+    { vehicle_number: DEMO_OWNER.vehicle, caller_number: '9123456780', type: 'voice' },
+    base,
+  );
 
-  await expect(page.getByText('Incoming voice call...')).toBeVisible();
+  await expect(call.invitation('voice')).toBeVisible();
   await expect(page.getByText('9123456780').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Accept' }).click();
-  await expect(page.getByText('Incoming voice call...')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Hang up' })).toBeVisible();
+  await call.accept.click();
+  await expect(call.invitation('voice')).toHaveCount(0);
+  await expect(call.hangUp).toBeVisible();
   await expect(page.getByText('Voice call')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Minimize' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-  const mini = page.getByRole('button', { name: 'Return to call' });
+  await call.minimize.click();
+  await expect(dashboard.logout).toBeVisible();
+  const mini = call.returnToCall;
   await expect(mini).toBeVisible();
   const box = (await mini.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(100);
@@ -78,7 +65,7 @@ test('an invitation rings in the app, is accepted, minimized, reopened and hung 
   expect(box.x).toBeLessThan(120);
   expect(box.y).toBeLessThan(120);
   // The dashboard stays usable around the overlay.
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeEnabled();
+  await expect(dashboard.logout).toBeEnabled();
 
   // Dragged far past the bottom-right corner, the overlay stops at the screen's edge.
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -95,27 +82,32 @@ test('an invitation rings in the app, is accepted, minimized, reopened and hung 
   // The release of a drag is not a tap; the owner taps the window a moment later.
   await page.waitForTimeout(300);
   await mini.click();
-  await expect(page.getByRole('button', { name: 'Hang up' })).toBeVisible();
+  await expect(call.hangUp).toBeVisible();
   await expect(mini).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Hang up' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Return to call' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
+  await call.hangUp.click();
+  await expect(dashboard.logout).toBeVisible();
+  await expect(call.returnToCall).toHaveCount(0);
+  await expect(call.hangUp).toHaveCount(0);
 });
 
 test('a declined invitation leaves the dashboard as it was', async ({ page, request }) => {
-  await signIn(page, 'MH12AB1234', 'demo1234');
-  await ring(request, {
-    vehicle_number: 'MH12AB1234',
-    caller_number: '9123456781',
-    caller_name: 'Meera',
-    type: 'video',
-  });
-  await expect(page.getByText('Incoming video call...')).toBeVisible();
+  const dashboard = await signIn(page, DEMO_OWNER, base);
+  const call = new CallViews(page);
+  await ring(
+    request,
+    {
+      vehicle_number: DEMO_OWNER.vehicle,
+      caller_number: '9123456781',
+      caller_name: 'Meera',
+      type: 'video',
+    },
+    base,
+  );
+  await expect(call.invitation('video')).toBeVisible();
   await expect(page.getByText('Meera')).toBeVisible();
-  await page.getByRole('button', { name: 'Decline' }).click();
-  await expect(page.getByText('Incoming video call...')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+  await call.decline.click();
+  await expect(call.invitation('video')).toHaveCount(0);
+  await expect(call.hangUp).toHaveCount(0);
+  await expect(dashboard.logout).toBeVisible();
 });

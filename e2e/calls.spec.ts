@@ -1,14 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-async function signIn(page: Page, vehicle: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Vehicle Number', { exact: true }).fill(vehicle);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-}
-
-const toggles = (page: Page) => page.getByRole('button', { name: /^(UN)?BLOCK$/ });
+import { DEMO_OWNER, SECOND_OWNER, signIn, toasts } from './support/app';
 
 /** Counts the requests the page makes to one endpoint. */
 function countRequests(page: Page, endpoint: string): () => number {
@@ -19,24 +11,14 @@ function countRequests(page: Page, endpoint: string): () => number {
   return () => count;
 }
 
-async function openFromDashboard(page: Page, tile: string) {
-  await page.getByRole('button', { name: tile }).click();
-  await expect(page.getByRole('heading', { name: tile })).toBeVisible();
-}
-
-async function backToDashboard(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-}
-
 test('blocks a caller from the call log and unblocks the number from the blocked list', async ({
   page,
 }) => {
   const callListRequests = countRequests(page, 'call_list.php');
-  await signIn(page, 'MH12AB1234', 'demo1234');
+  const dashboard = await signIn(page, DEMO_OWNER);
 
-  await openFromDashboard(page, 'CALL LOGS');
-  await expect(toggles(page)).toHaveCount(8);
+  let calls = await dashboard.openCallLogs();
+  await expect(calls.toggles).toHaveCount(8);
   // The two calls from the blocked number offer UNBLOCK; the number is shown in national form.
   await expect(page.getByRole('button', { name: 'UNBLOCK', exact: true })).toHaveCount(2);
   await expect(page.getByText('7700112233', { exact: true })).toHaveCount(2);
@@ -44,31 +26,31 @@ test('blocks a caller from the call log and unblocks the number from the blocked
   await expect(page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toHaveCount(8);
 
   const blocked = page.waitForResponse((response) => response.url().endsWith('/block_number.php'));
-  await toggles(page).first().click();
-  await expect(toggles(page).first()).toHaveAccessibleName('UNBLOCK');
+  await calls.toggles.first().click();
+  await expect(calls.toggles.first()).toHaveAccessibleName('UNBLOCK');
   expect(await (await blocked).json()).toMatchObject({ status: 'success' });
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(toasts(page)).toHaveCount(0);
 
   // The call log is kept: a second visit shows the rows as they were left, without reloading.
-  await backToDashboard(page);
-  await openFromDashboard(page, 'CALL LOGS');
-  await expect(toggles(page).first()).toHaveAccessibleName('UNBLOCK');
+  await dashboard.returnFromScreen();
+  calls = await dashboard.openCallLogs();
+  await expect(calls.toggles.first()).toHaveAccessibleName('UNBLOCK');
   expect(callListRequests()).toBe(1);
-  await backToDashboard(page);
+  await dashboard.returnFromScreen();
 
-  await openFromDashboard(page, 'BLOCKED NUMBERS');
-  await expect(toggles(page)).toHaveCount(2);
+  let blockedList = await dashboard.openBlockedNumbers();
+  await expect(blockedList.toggles).toHaveCount(2);
   await expect(page.getByText('9812345678', { exact: true })).toBeVisible();
 
   // Unblocking leaves the row in place with BLOCK; the next opening lists only the other number.
   const unblocked = page.waitForResponse((r) => r.url().endsWith('/unblock_number.php'));
-  await toggles(page).first().click();
-  await expect(toggles(page).first()).toHaveAccessibleName('BLOCK');
+  await blockedList.toggles.first().click();
+  await expect(blockedList.toggles.first()).toHaveAccessibleName('BLOCK');
   expect(await (await unblocked).json()).toMatchObject({ status: 'success' });
-  await expect(toggles(page)).toHaveCount(2);
-  await backToDashboard(page);
-  await openFromDashboard(page, 'BLOCKED NUMBERS');
-  await expect(toggles(page)).toHaveCount(1);
+  await expect(blockedList.toggles).toHaveCount(2);
+  await dashboard.returnFromScreen();
+  blockedList = await dashboard.openBlockedNumbers();
+  await expect(blockedList.toggles).toHaveCount(1);
   await expect(page.getByText('7700112233', { exact: true })).toBeVisible();
   await expect(page.getByText('9812345678', { exact: true })).toHaveCount(0);
 });
@@ -80,18 +62,18 @@ test('a refused block puts the button back and says why', async ({ page }) => {
       body: JSON.stringify({ status: 'failed', msg: 'Blocking is not available' }),
     }),
   );
-  await signIn(page, 'MH12AB1234', 'demo1234');
-  await openFromDashboard(page, 'CALL LOGS');
-  await expect(toggles(page)).toHaveCount(8);
+  const dashboard = await signIn(page, DEMO_OWNER);
+  const calls = await dashboard.openCallLogs();
+  await expect(calls.toggles).toHaveCount(8);
 
-  await toggles(page).first().click();
-  await expect(page.getByRole('alert')).toContainText('Blocking is not available');
-  await expect(toggles(page).first()).toHaveAccessibleName('BLOCK');
+  await calls.toggles.first().click();
+  await expect(toasts(page)).toContainText('Blocking is not available');
+  await expect(calls.toggles.first()).toHaveAccessibleName('BLOCK');
 });
 
 test('an owner with nothing blocked sees the empty text', async ({ page }) => {
-  await signIn(page, 'KA05MN4321', 'second123');
-  await openFromDashboard(page, 'BLOCKED NUMBERS');
+  const dashboard = await signIn(page, SECOND_OWNER);
+  const blockedList = await dashboard.openBlockedNumbers();
   await expect(page.getByText('Sorry! No blocked numbers found')).toBeVisible();
-  await expect(toggles(page)).toHaveCount(0);
+  await expect(blockedList.toggles).toHaveCount(0);
 });

@@ -1,20 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-async function signIn(page: Page, vehicle: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Vehicle Number', { exact: true }).fill(vehicle);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-}
+import { DEMO_OWNER, SECOND_OWNER, SignInScreen, signIn } from './support/app';
 
 test('the home screen shows the owner, the unread badge and the list, and signs out', async ({
   page,
 }) => {
-  await signIn(page, 'MH12AB1234', 'demo1234');
+  const dashboard = await signIn(page, DEMO_OWNER);
   await expect(page.getByText('Aarav Sharma')).toBeVisible();
   await expect(page.getByText('MH12AB1234')).toBeVisible();
-  const bell = page.getByRole('button', { name: /^Notifications/ });
+  const bell = dashboard.appBar.notifications;
   await expect(bell).toHaveAccessibleName('Notifications, 3 unread');
 
   await bell.click();
@@ -22,16 +16,16 @@ test('the home screen shows the owner, the unread badge and the list, and signs 
   await expect(page.getByRole('button', { name: 'Notifications' })).toHaveAccessibleName(
     'Notifications',
   );
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+  await dashboard.returnFromScreen();
 
-  await page.getByRole('button', { name: 'LOGOUT' }).click();
-  await expect(page.getByText('CUSTOMER LOGIN')).toBeVisible();
+  const signInScreen = new SignInScreen(page);
+  await dashboard.logout.click();
+  await expect(signInScreen.title).toBeVisible();
   await page.reload();
-  await expect(page.getByText('CUSTOMER LOGIN')).toBeVisible();
+  await expect(signInScreen.title).toBeVisible();
 
   // The next owner sees their own data, not the previous owner's.
-  await signIn(page, 'KA05MN4321', 'second123');
+  await signIn(page, SECOND_OWNER);
   await expect(page.getByText('Priya Nair')).toBeVisible();
   await expect(page.getByText('Aarav Sharma')).toHaveCount(0);
 });

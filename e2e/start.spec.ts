@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { SignInScreen } from './support/app';
+
 test('the app opens on the sign-in screen with no console errors', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -7,8 +9,9 @@ test('the app opens on the sign-in screen with no console errors', async ({ page
   });
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await page.goto('/');
-  await expect(page.getByText('CUSTOMER LOGIN')).toBeVisible();
+  const screen = new SignInScreen(page);
+  await screen.open();
+  await expect(screen.title).toBeVisible();
   await expect(page).toHaveTitle('Ludrano');
   expect(errors).toEqual([]);
 });
