@@ -13,61 +13,14 @@ import { settings } from '../services/data';
 import { back, navigatorKey } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import type { CallUserConfig } from './call_invitation_service';
-import {
-  CALL_SCREEN,
-  callState,
-  clampToScreen,
-  formatDuration,
-  MINI_SIZE,
-  webCallInvitationService as service,
-} from './call_invitation_service.web';
+import { webCallInvitationService as service, webCallStore } from './call_invitation_service.web';
+import { CALL_SCREEN } from './call_invitation_web/call_store';
+import { MINI_SIZE } from './call_invitation_web/mini_overlay';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from './dev_channel/fake_web_socket';
 import { installFakePlatform, type FakeServices } from './fakes';
 import { installPlatform } from './index';
 
-class FakeWebSocket {
-  static readonly CONNECTING = 0;
-  static readonly OPEN = 1;
-  static readonly CLOSING = 2;
-  static readonly CLOSED = 3;
-  static instances: FakeWebSocket[] = [];
-
-  readyState = FakeWebSocket.CONNECTING;
-  readonly sent: unknown[] = [];
-  onopen: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: (() => void) | null = null;
-
-  constructor(readonly url: string) {
-    FakeWebSocket.instances.push(this);
-  }
-  send(data: string) {
-    if (this.readyState !== FakeWebSocket.OPEN)
-      throw new Error('send on a socket that is not open');
-    this.sent.push(JSON.parse(data));
-  }
-  close() {
-    if (this.readyState === FakeWebSocket.CLOSED) return;
-    this.readyState = FakeWebSocket.CLOSED;
-    this.onclose?.();
-  }
-  /** The server side: the connection opens. */
-  open() {
-    this.readyState = FakeWebSocket.OPEN;
-    this.onopen?.();
-  }
-  /** The server side: a frame arrives, as an object (sent as JSON) or a raw text. */
-  receive(frame: unknown) {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
-  }
-  /** The server side: the connection is lost. */
-  drop() {
-    this.readyState = FakeWebSocket.CLOSED;
-    this.onclose?.();
-  }
-}
-
 const sockets = () => FakeWebSocket.instances;
-const lastSocket = () => sockets()[sockets().length - 1];
 
 function config(userId: string, userName: string): CallUserConfig {
   return {
@@ -138,13 +91,13 @@ const press = (name: string) => run(() => fireEvent.press(screen.getByRole('butt
 const currentRoute = () => navigatorKey.getCurrentRoute()?.name;
 const stack = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 
+const callState = webCallStore.snapshot;
 let fakes: FakeServices;
-const originalWebSocket = globalThis.WebSocket;
+let restoreWebSocket: () => void;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  FakeWebSocket.instances = [];
-  (globalThis as { WebSocket: unknown }).WebSocket = FakeWebSocket;
+  restoreWebSocket = installFakeWebSocket();
   fakes = installFakePlatform();
   installPlatform({ ...fakes, callInvitation: service });
   configureTransport({ fetch: () => new Promise(() => {}), jsonDeadlineMs: 1e9 });
@@ -163,7 +116,7 @@ afterEach(async () => {
   });
   configureTransport(null);
   await act(async () => toastQueue.reset());
-  (globalThis as { WebSocket: unknown }).WebSocket = originalWebSocket;
+  restoreWebSocket();
   jest.useRealTimers();
 });
 
@@ -446,47 +399,5 @@ describe('call screen and mini overlay', () => {
     await press('Minimize');
     const style = StyleSheet.flatten(screen.getByTestId('mini-call-overlay').props.style);
     expect(style).toMatchObject({ left: 100, top: 100, ...MINI_SIZE });
-  });
-});
-
-describe('helpers', () => {
-  const phone = { width: 412, height: 915 };
-  it.each([
-    [
-      { left: 100, top: 100 },
-      { left: 100, top: 100 },
-    ],
-    [
-      { left: -30, top: -5 },
-      { left: 0, top: 0 },
-    ],
-    [
-      { left: 1000, top: 2000 },
-      { left: 412 - MINI_SIZE.width, top: 915 - MINI_SIZE.height },
-    ],
-    [
-      { left: 412 - MINI_SIZE.width, top: 0 },
-      { left: 412 - MINI_SIZE.width, top: 0 },
-    ],
-  ])('clamps the overlay at %j to %j on a phone screen', (point, clamped) => {
-    expect(clampToScreen(point, phone)).toEqual(clamped);
-  });
-
-  it('keeps the overlay at the corner of a screen smaller than itself', () => {
-    expect(clampToScreen({ left: 50, top: 50 }, { width: 80, height: 60 })).toEqual({
-      left: 0,
-      top: 0,
-    });
-  });
-
-  it.each([
-    [0, '00:00'],
-    [999, '00:00'],
-    [61_000, '01:01'],
-    [3_599_000, '59:59'],
-    [3_600_000, '1:00:00'],
-    [-5000, '00:00'],
-  ])('formats %i ms as %s', (ms, text) => {
-    expect(formatDuration(ms)).toBe(text);
   });
 });

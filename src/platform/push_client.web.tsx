@@ -11,12 +11,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
-import { settings } from '../services/data';
+import { DevChannelClient } from './dev_channel/client';
 import type { PushClient, PushListeners } from './push_client';
 
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
 const BANNER_MS = 6000;
-const RECONNECT_MS = 3000;
 
 type Banner = { id: number; title: string; message: string; raw: object };
 
@@ -24,7 +23,7 @@ const listeners = new Set<PushListeners>();
 let banners: Banner[] = [];
 const bannerListeners = new Set<() => void>();
 let nextBannerId = 1;
-let socket: WebSocket | null = null;
+const channel = new DevChannelClient();
 let initialized = false;
 
 function subscriptionId(): string {
@@ -64,28 +63,14 @@ function received(push: { title?: unknown; message?: unknown }): void {
   if (!prevented) showBanner(banner);
 }
 
-function connect(): void {
-  let channel: WebSocket;
+channel.onFrame((frame) => {
+  if (frame.type !== 'push') return;
   try {
-    channel = new WebSocket(settings().devChannelUrl);
+    received(frame);
   } catch {
-    return;
+    // A listener that fails loses this push only; the channel goes on delivering.
   }
-  socket = channel;
-  channel.onopen = () =>
-    channel.send(JSON.stringify({ type: 'register', sub_id: subscriptionId() }));
-  channel.onmessage = (event) => {
-    try {
-      const message = JSON.parse(String(event.data)) as { type?: unknown };
-      if (message.type === 'push') received(message as { title?: unknown; message?: unknown });
-    } catch {
-      // Not a message of the channel's: ignored.
-    }
-  };
-  channel.onclose = () => {
-    if (socket === channel) setTimeout(connect, RECONNECT_MS);
-  };
-}
+});
 
 function click(banner: Banner): void {
   setBanners(banners.filter((b) => b.id !== banner.id));
@@ -124,7 +109,7 @@ export const webPushClient = {
   initialize() {
     if (initialized) return;
     initialized = true;
-    connect();
+    channel.connect(() => ({ type: 'register', sub_id: subscriptionId() }));
   },
   async requestPermission() {
     // Banners are drawn inside the page, which needs no permission of the browser's.

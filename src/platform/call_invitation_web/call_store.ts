@@ -1,0 +1,231 @@
+/**
+ * The call state of the browser's calling stand-in: the owner's registration on the dev channel,
+ * the invitation that rings, the call in progress and whether it is minimized. Plain state with a
+ * change signal, as a controller: the views read `snapshot()` through `useCallState` and act
+ * through the methods below.
+ */
+import { StackActions } from '@react-navigation/native';
+
+import { DevChannelClient, type Frame } from '../dev_channel/client';
+import { platform } from '../index';
+import {
+  acceptFrame,
+  readCallFrame,
+  registerFrame,
+  rejectFrame,
+  type CallType,
+  type Invitation,
+} from './protocol';
+
+/** The name of the call screen on the application's navigator. */
+export const CALL_SCREEN = 'CallScreen';
+
+export type ActiveCall = {
+  callId: string;
+  callType: CallType;
+  peerName: string;
+  /** When the call was accepted, in epoch milliseconds. */
+  startedAt: number;
+};
+
+/** What the stand-in's views draw; replaced as a whole on every change. */
+export type CallState = {
+  /** The user ID the channel confirmed, once it has. */
+  registeredAs: string | null;
+  invitation: Invitation | null;
+  call: ActiveCall | null;
+  minimized: boolean;
+};
+
+const IDLE: CallState = { registeredAs: null, invitation: null, call: null, minimized: false };
+
+type Navigator = { isReady(): boolean; dispatch(action: object): void };
+
+function log(line: string): void {
+  platform().debugLog.log(line);
+}
+
+export class CallStore {
+  private state: CallState = IDLE;
+  private readonly listeners = new Set<() => void>();
+  private readonly channel = new DevChannelClient();
+  private navigatorKey: { readonly current: unknown } | null = null;
+  /** The owner given to the registration in force; null while nobody is registered. */
+  private owner: { userId: string; userName: string } | null = null;
+  private ringTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Resolves the pending `init` once its first connection attempt has registered or failed. */
+  private settleInit: (() => void) | null = null;
+  /** How many call screens are on the navigator; the last one to leave minimizes a running call. */
+  private shownScreens = 0;
+
+  constructor() {
+    this.channel.onFrame((frame) => this.received(frame));
+    this.channel.onDown(() => {
+      this.setState({ registeredAs: null });
+      this.finishInit();
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): CallState => this.state;
+
+  /** The application's navigator, on which an accepted call pushes the call screen. */
+  setNavigator(key: { readonly current: unknown }): void {
+    this.navigatorKey = key;
+  }
+
+  /** Registers the owner on the dev channel; settles once the channel confirms or fails. */
+  async init(userId: string, userName: string): Promise<void> {
+    const id = userId.trim();
+    const name = userName.trim();
+    if (id === '' || name === '') {
+      log(`user parameters is not valid, user id:${id}, user name:${name}`);
+      return;
+    }
+    if (this.owner) {
+      log('service had init before');
+      return;
+    }
+    this.owner = { userId: id, userName: name };
+    const settled = new Promise<void>((resolve) => (this.settleInit = resolve));
+    this.channel.connect(() => registerFrame(id));
+    await settled;
+  }
+
+  /** Unregisters the owner and drops any invitation and call. */
+  uninit(): void {
+    this.owner = null;
+    this.clearRing();
+    this.channel.close();
+    this.finishInit();
+    this.setState(IDLE);
+  }
+
+  /** Leaves the channel but keeps the registration's owner: no invitation arrives any more. */
+  disconnect(): void {
+    this.channel.close();
+  }
+
+  decline(): void {
+    const invitation = this.state.invitation;
+    if (!invitation) return;
+    this.clearRing();
+    this.channel.send(rejectFrame(invitation, 'decline'));
+    this.setState({ invitation: null });
+  }
+
+  accept(): void {
+    const invitation = this.state.invitation;
+    if (!invitation) return;
+    this.clearRing();
+    this.channel.send(acceptFrame(invitation));
+    const call: ActiveCall = {
+      callId: invitation.callId,
+      callType: invitation.callType,
+      peerName: invitation.inviterName || invitation.inviterId,
+      startedAt: Date.now(),
+    };
+    this.setState({ invitation: null, call, minimized: false });
+    // Without a navigator to push on, the call waits in the mini overlay.
+    if (!this.pushCallScreen()) this.setState({ minimized: true });
+  }
+
+  minimize(): void {
+    if (this.state.call) this.setState({ minimized: true });
+  }
+
+  returnToCall(): void {
+    if (!this.state.call) return;
+    if (this.pushCallScreen()) this.setState({ minimized: false });
+  }
+
+  end(): void {
+    this.setState({ call: null, minimized: false });
+  }
+
+  /** A call screen was mounted: the call is shown in full. */
+  screenShown(): void {
+    this.shownScreens++;
+    if (this.state.call) this.setState({ minimized: false });
+  }
+
+  /** A call screen was unmounted. */
+  screenHidden(): void {
+    this.shownScreens--;
+    // Leaving the screen any other way (the back key) keeps the call running, minimized.
+    if (this.shownScreens === 0 && this.state.call) this.setState({ minimized: true });
+  }
+
+  private setState(next: Partial<CallState>): void {
+    this.state = { ...this.state, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private finishInit(): void {
+    const settle = this.settleInit;
+    this.settleInit = null;
+    settle?.();
+  }
+
+  private received(data: Frame): void {
+    const frame = readCallFrame(data);
+    if (frame?.type === 'registered') {
+      if (this.owner && frame.userId === this.owner.userId) {
+        this.setState({ registeredAs: this.owner.userId });
+        this.finishInit();
+      }
+    } else if (frame?.type === 'invitation') {
+      this.invited(frame.invitation);
+    } else if (frame?.type === 'cancel') {
+      this.cancelled(frame.callId);
+    }
+  }
+
+  private invited(invitation: Invitation): void {
+    const owner = this.owner;
+    if (!owner || !invitation.invitees.some((i) => i.userId === owner.userId)) return;
+    const { invitation: ringing, call } = this.state;
+    if (ringing?.callId === invitation.callId || call?.callId === invitation.callId) return;
+    if (ringing || call) {
+      // One call at a time: a second caller hears that the owner is busy.
+      this.channel.send(rejectFrame(invitation, 'busy'));
+      return;
+    }
+    this.clearRing();
+    this.ringTimer = setTimeout(() => {
+      this.ringTimer = null;
+      if (this.state.invitation?.callId === invitation.callId) this.setState({ invitation: null });
+    }, invitation.timeoutSeconds * 1000);
+    this.setState({ invitation });
+  }
+
+  private cancelled(callId: string): void {
+    if (this.state.invitation?.callId !== callId) return;
+    this.clearRing();
+    this.setState({ invitation: null });
+  }
+
+  private clearRing(): void {
+    if (this.ringTimer) clearTimeout(this.ringTimer);
+    this.ringTimer = null;
+  }
+
+  private navigator(): Navigator | null {
+    const current = this.navigatorKey?.current as Partial<Navigator> | null | undefined;
+    if (typeof current?.dispatch !== 'function' || typeof current.isReady !== 'function') {
+      return null;
+    }
+    return current.isReady() ? (current as Navigator) : null;
+  }
+
+  private pushCallScreen(): boolean {
+    const nav = this.navigator();
+    if (!nav) return false;
+    nav.dispatch(StackActions.push(CALL_SCREEN));
+    return true;
+  }
+}

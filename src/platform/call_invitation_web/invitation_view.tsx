@@ -1,0 +1,64 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../helpers/text';
+import { colors } from '../../helpers/theme';
+import type { CallStore } from './call_store';
+import { ButtonRow, Initial, RoundButton } from './parts';
+import type { Invitation } from './protocol';
+import { useCallState } from './use_call_state';
+
+function invitationMessage(invitation: Invitation): string {
+  const group = invitation.invitees.length > 1 ? 'group ' : '';
+  return `Incoming ${group}${invitation.callType} call...`;
+}
+
+/** The card at the top of the app while an invitation rings, with "Decline" and "Accept". */
+export function InvitationView({ store }: { store: CallStore }) {
+  const { invitation } = useCallState(store);
+  if (!invitation) return null;
+  const caller = invitation.inviterName || invitation.inviterId;
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <Initial name={caller} size={48} />
+          <View style={styles.texts}>
+            <Text style={styles.caller} numberOfLines={1}>
+              {caller}
+            </Text>
+            <Text style={styles.message}>{invitationMessage(invitation)}</Text>
+          </View>
+        </View>
+        <ButtonRow>
+          <RoundButton label="Decline" tone="decline" onPress={() => store.decline()} />
+          <RoundButton label="Accept" tone="accept" onPress={() => store.accept()} />
+        </ButtonRow>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 12,
+    paddingHorizontal: 12,
+  },
+  card: {
+    backgroundColor: '#2B2B33',
+    borderRadius: 16,
+    padding: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, marginLeft: 12 },
+  caller: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  message: { color: '#D0D0D8', fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,131 @@
+/**
+ * The browser's push stand-in over a fake dev channel: its registration under the subscription ID
+ * and the banners a push draws. The client is one per page, so these tests share it in order.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from './dev_channel/fake_web_socket';
+import type { PushListeners } from './push_client';
+import { webPushClient as client } from './push_client.web';
+
+const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
+const stored = new Map<string, string>();
+let restoreWebSocket: () => void;
+
+function listeners(overrides: Partial<PushListeners> = {}): PushListeners {
+  return {
+    onSubscriptionChange: jest.fn(),
+    onPermissionChange: jest.fn(),
+    onClick: jest.fn(),
+    onForegroundWillDisplay: jest.fn(),
+    onInAppMessageClick: jest.fn(),
+    onInAppMessageLifecycle: jest.fn(),
+    ...overrides,
+  };
+}
+
+const push = (title: string) => ({ type: 'push', notification_id: 1, title, message: 'Body' });
+const banner = (title: string) => screen.queryByRole('button', { name: `Notification: ${title}` });
+
+beforeAll(() => {
+  jest.useFakeTimers();
+  restoreWebSocket = installFakeWebSocket();
+  Object.defineProperty(window, 'localStorage', {
+    configurable: true,
+    value: {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => stored.set(key, value),
+    },
+  });
+  client.initialize();
+});
+
+afterAll(() => {
+  restoreWebSocket();
+  delete (window as { localStorage?: unknown }).localStorage;
+  jest.useRealTimers();
+});
+
+beforeEach(async () => {
+  await render(<client.Presenter />);
+});
+
+it('registers under its subscription ID, and again under the same one after a reconnect', async () => {
+  const first = lastSocket();
+  first.open();
+  const id = stored.get(SUBSCRIPTION_KEY);
+  expect(id).toMatch(/^[0-9a-f-]{36}$/);
+  expect(first.sent).toEqual([{ type: 'register', sub_id: id }]);
+
+  const added = listeners();
+  const remove = client.addListeners(added);
+  // Heard once, after the listeners are added (the fake clock holds the microtask queue).
+  expect(added.onSubscriptionChange).not.toHaveBeenCalled();
+  jest.runAllTicks();
+  expect(added.onSubscriptionChange).toHaveBeenCalledWith({ currentId: id });
+  remove();
+
+  first.drop();
+  jest.advanceTimersByTime(3000);
+  expect(FakeWebSocket.instances).toHaveLength(2);
+  lastSocket().open();
+  expect(lastSocket().sent).toEqual([{ type: 'register', sub_id: id }]);
+});
+
+it('draws a push as a banner, which a tap closes with the click event', async () => {
+  const added = listeners();
+  const remove = client.addListeners(added);
+  await act(async () => lastSocket().receive(push('Reminder')));
+  expect(added.onForegroundWillDisplay).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Body')).toBeTruthy();
+
+  await act(async () => fireEvent.press(banner('Reminder')!));
+  expect(banner('Reminder')).toBeNull();
+  expect(JSON.parse((added.onClick as jest.Mock).mock.calls[0][0].text)).toEqual({
+    notification: push('Reminder'),
+    result: {},
+  });
+  remove();
+});
+
+it('takes a banner down after 6 seconds', async () => {
+  await act(async () => lastSocket().receive(push('Short')));
+  await act(async () => {
+    jest.advanceTimersByTime(5999);
+  });
+  expect(banner('Short')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(banner('Short')).toBeNull();
+});
+
+it('lets a listener hold a banner back or show it itself, and survives one that fails', async () => {
+  let held: { display(): void } | null = null;
+  const remove = client.addListeners(
+    listeners({
+      onForegroundWillDisplay: (notification) => {
+        notification.preventDefault();
+        held = notification;
+      },
+    }),
+  );
+  await act(async () => lastSocket().receive(push('Held')));
+  expect(banner('Held')).toBeNull();
+  await act(async () => held!.display());
+  expect(banner('Held')).toBeTruthy();
+  remove();
+
+  const removeFailing = client.addListeners(
+    listeners({
+      onForegroundWillDisplay: () => {
+        throw new Error('listener failed');
+      },
+    }),
+  );
+  await act(async () => lastSocket().receive(push('Lost')));
+  expect(banner('Lost')).toBeNull();
+  removeFailing();
+  await act(async () => lastSocket().receive(push('Next')));
+  expect(banner('Next')).toBeTruthy();
+});
