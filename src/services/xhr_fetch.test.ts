@@ -1,0 +1,81 @@
+/** The fetch function over XMLHttpRequest that Android uploads go through. */
+import { xhrFetch } from './xhr_fetch';
+import type { FetchFunction } from './http_exchange';
+
+describe('xhrFetch', () => {
+  /** A stand-in for the platform's XMLHttpRequest that answers as a test tells it. */
+  class FakeXhr {
+    static last: FakeXhr;
+    static answer: 'load' | 'error' | 'none' = 'load';
+    opened: [string, string] | null = null;
+    headers: Record<string, string> = {};
+    responseType = '';
+    status = 0;
+    response: ArrayBuffer | null = null;
+    aborted = false;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onabort: (() => void) | null = null;
+    constructor() {
+      FakeXhr.last = this;
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url];
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+    getResponseHeader(name: string) {
+      return name.toLowerCase() === 'content-type' ? 'application/json' : null;
+    }
+    send() {
+      if (FakeXhr.answer === 'load') {
+        this.status = 201;
+        this.response = new TextEncoder().encode('{}').buffer;
+        this.onload?.();
+      } else if (FakeXhr.answer === 'error') {
+        this.onerror?.();
+      }
+    }
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
+    }
+  }
+  const realXhr = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = realXhr;
+  });
+  const send: (signal?: AbortSignal) => ReturnType<FetchFunction> = (signal) =>
+    xhrFetch('http://127.0.0.1:1/api/x.php', {
+      method: 'POST',
+      headers: { authorization: 'Basic x' },
+      body: 'b',
+      signal: signal ?? new AbortController().signal,
+    });
+
+  it('maps the status, headers and body of a loaded answer', async () => {
+    FakeXhr.answer = 'load';
+    const response = await send();
+    expect(FakeXhr.last.opened).toEqual(['POST', 'http://127.0.0.1:1/api/x.php']);
+    expect(FakeXhr.last.headers).toEqual({ authorization: 'Basic x' });
+    expect(FakeXhr.last.responseType).toBe('arraybuffer');
+    expect(response.status).toBe(201);
+    expect(response.headers.get('Content-Type')).toBe('application/json');
+    expect(new TextDecoder().decode(await response.arrayBuffer())).toBe('{}');
+  });
+
+  it('rejects on a network error and aborts on the signal', async () => {
+    FakeXhr.answer = 'error';
+    await expect(send()).rejects.toThrow('Network request failed');
+    FakeXhr.answer = 'none';
+    const abort = new AbortController();
+    const pending = send(abort.signal);
+    abort.abort();
+    await expect(pending).rejects.toThrow('Request aborted');
+    expect(FakeXhr.last.aborted).toBe(true);
+  });
+});

@@ -1,0 +1,39 @@
+import type { FetchFunction } from './http_exchange';
+
+/**
+ * A fetch function over the platform's XMLHttpRequest. Expo's global fetch on Android buffers a
+ * form body and refuses `{uri}` file parts; React Native's XMLHttpRequest hands them to the native
+ * networking layer, which streams each file from disk.
+ */
+export const xhrFetch: FetchFunction = (url, init) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const onAbort = () => xhr.abort();
+    const settle = () => init.signal.removeEventListener('abort', onAbort);
+    xhr.open(init.method, url);
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.onload = () => {
+      settle();
+      const body: ArrayBuffer = xhr.response ?? new ArrayBuffer(0);
+      resolve({
+        status: xhr.status,
+        headers: { get: (name) => xhr.getResponseHeader(name) },
+        arrayBuffer: async () => body,
+      });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new TypeError('Network request failed'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(new Error('Request aborted'));
+    };
+    if (init.signal.aborted) {
+      reject(new Error('Request aborted'));
+      return;
+    }
+    init.signal.addEventListener('abort', onAbort);
+    xhr.send(init.body);
+  });
