@@ -3,32 +3,21 @@
  * or failed block does to a row, and how long each screen's controller lives. Over the real
  * navigator with fake device services and a loopback back office.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Session } from '../data/session';
-import { dialogStack } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
-import { MyApp } from '../main';
-import { installFakePlatform } from '../platform/fakes';
-import { configureTransport } from '../services/api_service';
-import { overrideSettings } from '../services/data';
-import {
-  nodeFetch,
-  startServer,
-  testSettings,
-  type Reply,
-  type TestServer,
-} from '../services/testing/loopback';
-import { back, navigatorKey, replaceStack } from '../shell/navigation';
+import { back } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import {
+  currentRoute,
+  json,
+  openDashboard as openApp,
+  setUpScreenHarness,
+  wait,
+  type Answer,
+} from '../testing/screen_harness';
 import { BlockedNumbersController } from './blocked_numbers_controller';
 import { CallLogsController } from './call_logs_controller';
-
-const json = (body: object): Reply => ({
-  status: 200,
-  contentType: 'application/json',
-  body: JSON.stringify(body),
-});
 
 const call = (
   logId: string,
@@ -50,148 +39,61 @@ const ACCEPTED = json({ status: 'success', msg: 'Done' });
 const REFUSED = json({ status: 'failed', msg: 'Number could not be changed' });
 const DROPPED = new Error('socket hang up');
 
-/** What a request gets: an answer of the loopback server, or a transport that fails. */
-type Answer = Reply | Error;
+const { backOffice } = setUpScreenHarness();
 
-let server: TestServer;
-/** Answers by endpoint name; a list answers its endpoint's requests in turn. */
-let answers: Record<string, Answer | Answer[]>;
-/** Every request as the app made it, before any answer. */
-let posted: { endpoint: string; body: string }[];
-/** Requests waiting to be let through, when a test holds them. */
-let held: { endpoint: string; go: () => void; done: Promise<unknown> }[] | null;
-
-function answerFor(endpoint: string): Answer {
-  const answer = answers[endpoint];
-  if (Array.isArray(answer)) return answer.shift() ?? json({ status: 'failed', msg: '' });
-  return answer ?? json({ status: 'failed', msg: '' });
-}
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  installFakePlatform();
-  registry.deleteAll();
-  dialogStack.reset();
-  toastQueue.reset();
-  server.requests.length = 0;
-  answers = {};
-  posted = [];
-  held = null;
-  overrideSettings(testSettings(server.apiBaseUrl));
-  // One request at a time reaches the server, so each one gets the answer chosen for it.
-  let line: Promise<unknown> = Promise.resolve();
-  configureTransport({
-    fetch: (url, init) => {
-      const endpoint = url.slice(url.lastIndexOf('/') + 1);
-      posted.push({ endpoint, body: String(init.body) });
-      const send = () => {
-        const result = line.then(() => {
-          const answer = answerFor(endpoint);
-          if (answer instanceof Error) throw answer;
-          server.replies.push(answer);
-          return nodeFetch(url, init);
-        });
-        line = result.catch(() => undefined);
-        return result;
-      };
-      if (held === null) return send();
-      let go!: () => void;
-      const done = new Promise<void>((resolve) => (go = resolve)).then(send);
-      held.push({ endpoint, go, done: done.catch(() => undefined) });
-      return done;
-    },
-  });
-  Object.assign(Session, {
-    userId: 7,
-    appToken: 'tok',
-    name: 'Aarav Sharma',
-    mobile: '9876543210',
-    email: 'a@example.com',
-    photo: '',
-    vehicleNumber: 'MH12AB1234',
-    carModel: 'Swift',
-  });
-});
-
-afterEach(async () => {
-  for (const request of held ?? []) request.go();
-  await Promise.all((held ?? []).map((request) => request.done));
-  configureTransport(null);
-  await act(async () => {
-    toastQueue.reset();
-    dialogStack.reset();
-  });
-});
-
-async function wait(until: () => boolean) {
-  for (let i = 0; i < 50 && !until(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-/** Lets the held request for `endpoint` (the first one, or the given one) through, and waits. */
-async function release(endpoint: string, nth = 0) {
-  const waiting = held!.filter((request) => request.endpoint === endpoint);
-  const request = waiting[nth];
-  held!.splice(held!.indexOf(request), 1);
-  request.go();
-  await act(async () => {
-    await request.done;
-  });
-  await act(async () => {});
-}
-
-const sent = (endpoint: string) => posted.filter((request) => request.endpoint === endpoint);
+const sent = (endpoint: string) => backOffice.postedBodies(endpoint);
 
 /** The rows' block buttons, in list order. */
 const toggles = () => screen.queryAllByRole('button', { name: /^(UN)?BLOCK$/ });
 const labels = () => toggles().map((button) => button.props.accessibilityLabel as string);
 
+/** The toast showing: none (null), this text, or 'any' text that is not empty. */
+function expectToast(expected: string | null) {
+  const shown = toastQueue.getState()?.message ?? null;
+  if (expected === 'any') expect(shown).toEqual(expect.stringMatching(/./));
+  else expect(shown).toBe(expected);
+}
+
 async function openDashboard() {
-  await render(<MyApp navigatorKey={navigatorKey} />);
-  await act(async () => replaceStack('/dashboard'));
-  await wait(() => navigatorKey.getCurrentRoute()?.name === 'Dashboard');
+  await openApp();
   await wait(() => sent('get_notification_count.php').length > 0);
 }
 
-async function openCallLogs() {
+/** Opens the call log; unless its request is held, waits for the rows. */
+async function openCallLogs(loaded = true) {
   await fireEvent.press(screen.getByRole('button', { name: 'CALL LOGS' }));
-  await wait(() => navigatorKey.getCurrentRoute()?.name === 'CallLogs');
-  if (held === null) await wait(() => registry.find(CallLogsController)?.isLoading === false);
+  await wait(() => currentRoute() === 'CallLogs');
+  if (loaded) await wait(() => registry.find(CallLogsController)?.isLoading === false);
 }
 
 async function openBlockedNumbers() {
   await fireEvent.press(screen.getByRole('button', { name: 'BLOCKED NUMBERS' }));
-  await wait(() => navigatorKey.getCurrentRoute()?.name === 'BlockedNumbers');
-  if (held === null) await wait(() => registry.find(BlockedNumbersController)?.isLoading === false);
+  await wait(() => currentRoute() === 'BlockedNumbers');
+  await wait(() => registry.find(BlockedNumbersController)?.isLoading === false);
 }
 
 async function goBack() {
   await act(async () => back());
-  await wait(() => navigatorKey.getCurrentRoute()?.name === 'Dashboard');
+  await wait(() => currentRoute() === 'Dashboard');
 }
 
 describe('call log', () => {
   it('posts the owner, shows a spinner until the answer, then one card per call', async () => {
-    answers['call_list.php'] = calls(
+    backOffice.answers['call_list.php'] = calls(
       call('11', '1', '7700112233', '+917700112233', '2024-05-01 10:22:03'),
       call('12', '0', '9812345678', '+919812345678', '30/04/2024 9:05 pm'),
       call('13', '2', '02024567890', '02024567890', '2024-04-29 18:00:00'),
       call('14', '-1', '+14155550123', '+14155550123', '2024-04-28 07:30:00'),
     );
     await openDashboard();
-    held = [];
-    await openCallLogs();
+    const release = backOffice.hold('call_list.php');
+    await openCallLogs(false);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(toggles()).toHaveLength(0);
 
-    await release('call_list.php');
+    await release();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(sent('call_list.php').map((r) => r.body)).toEqual(['{"user_id":"7","app_token":"tok"}']);
+    expect(sent('call_list.php')).toEqual(['{"user_id":"7","app_token":"tok"}']);
     expect(labels()).toEqual(['UNBLOCK', 'BLOCK', 'BLOCK', 'BLOCK']);
     // The time as received; the shown number, never the full one.
     expect(screen.getByText('2024-05-01 10:22:03')).toBeTruthy();
@@ -216,33 +118,32 @@ describe('call log', () => {
     ],
     ['an answer that is not JSON', { status: 200, body: '<html>' }, 'any'],
   ])('shows the empty text and no row after %s', async (_, answer, toast) => {
-    answers['call_list.php'] = answer;
+    backOffice.answers['call_list.php'] = answer;
     await openDashboard();
     await openCallLogs();
     expect(screen.getByText('Sorry! No call log found')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(toggles()).toHaveLength(0);
-    const shown = toastQueue.getState()?.message ?? null;
-    if (toast === 'any') expect(shown).toEqual(expect.stringMatching(/./));
-    else expect(shown).toBe(toast);
+    expectToast(toast);
   });
 
   it('flips a row at once and posts its full number, encoded, before any answer', async () => {
-    answers['call_list.php'] = calls(
+    backOffice.answers['call_list.php'] = calls(
       call('1', '0', '98123 45678', '+91 98"12/345678'),
       call('2', '1', '7700112233', '+917700112233'),
     );
-    answers['block_number.php'] = ACCEPTED;
-    answers['unblock_number.php'] = ACCEPTED;
+    backOffice.answers['block_number.php'] = ACCEPTED;
+    backOffice.answers['unblock_number.php'] = ACCEPTED;
     await openDashboard();
     await openCallLogs();
-    held = [];
+    const releaseBlock = backOffice.hold('block_number.php');
+    const releaseUnblock = backOffice.hold('unblock_number.php');
 
     await fireEvent.press(toggles()[0]);
     expect(labels()).toEqual(['UNBLOCK', 'UNBLOCK']);
     await fireEvent.press(toggles()[1]);
     expect(labels()).toEqual(['UNBLOCK', 'BLOCK']);
-    expect(posted.slice(-2)).toEqual([
+    expect(backOffice.posted.slice(-2)).toEqual([
       {
         endpoint: 'block_number.php',
         body: '{"number":"+91%2098%2212/345678","user_id":"7","app_token":"tok"}',
@@ -253,8 +154,8 @@ describe('call log', () => {
       },
     ]);
 
-    await release('block_number.php');
-    await release('unblock_number.php');
+    await releaseBlock();
+    await releaseUnblock();
     expect(labels()).toEqual(['UNBLOCK', 'BLOCK']);
     expect(toastQueue.getState()).toBeNull();
     expect(sent('call_list.php')).toHaveLength(1);
@@ -266,18 +167,16 @@ describe('call log', () => {
     ['cut off', DROPPED, 'socket hang up'],
     ['answered with a body that does not decode', { status: 200, body: '{"status":' }, 'any'],
   ])('puts a row back and says why when its block is %s', async (_, answer, toast) => {
-    answers['call_list.php'] = calls(call('1', '0', '1'), call('2', '1', '2'));
-    answers['block_number.php'] = answer;
-    answers['unblock_number.php'] = answer;
+    backOffice.answers['call_list.php'] = calls(call('1', '0', '1'), call('2', '1', '2'));
+    backOffice.answers['block_number.php'] = answer;
+    backOffice.answers['unblock_number.php'] = answer;
     await openDashboard();
     await openCallLogs();
 
     await fireEvent.press(toggles()[0]);
     await wait(() => toastQueue.getState() !== null);
     expect(labels()).toEqual(['BLOCK', 'UNBLOCK']);
-    const shown = toastQueue.getState()!.message;
-    if (toast === 'any') expect(shown).toEqual(expect.stringMatching(/./));
-    else expect(shown).toBe(toast);
+    expectToast(toast);
 
     toastQueue.reset();
     await fireEvent.press(toggles()[1]);
@@ -293,31 +192,32 @@ describe('call log', () => {
     ['the unblock refused and answered first', 'UNBLOCK', ACCEPTED, REFUSED, 'unblock first'],
     ['both failed', 'BLOCK', REFUSED, DROPPED, 'block first'],
   ])('a quick BLOCK then UNBLOCK, %s, ends at %s', async (_, label, onBlock, onUnblock, order) => {
-    answers['call_list.php'] = calls(call('1', '0', '9812345678', '+919812345678'));
-    answers['block_number.php'] = onBlock;
-    answers['unblock_number.php'] = onUnblock;
+    backOffice.answers['call_list.php'] = calls(call('1', '0', '9812345678', '+919812345678'));
+    backOffice.answers['block_number.php'] = onBlock;
+    backOffice.answers['unblock_number.php'] = onUnblock;
     await openDashboard();
     await openCallLogs();
-    held = [];
+    const releases = [backOffice.hold('block_number.php'), backOffice.hold('unblock_number.php')];
 
     await fireEvent.press(screen.getByRole('button', { name: 'BLOCK' }));
     await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK' }));
     expect(labels()).toEqual(['BLOCK']);
-    expect(posted.slice(-2).map((r) => [r.endpoint, JSON.parse(r.body).number])).toEqual([
-      ['block_number.php', '+919812345678'],
-      ['unblock_number.php', '+919812345678'],
-    ]);
+    expect(backOffice.posted.slice(-2).map((r) => [r.endpoint, JSON.parse(r.body).number])).toEqual(
+      [
+        ['block_number.php', '+919812345678'],
+        ['unblock_number.php', '+919812345678'],
+      ],
+    );
 
-    const endpoints = ['block_number.php', 'unblock_number.php'];
-    if (order === 'unblock first') endpoints.reverse();
-    await release(endpoints[0]);
-    await release(endpoints[1]);
+    if (order === 'unblock first') releases.reverse();
+    await releases[0]();
+    await releases[1]();
     expect(labels()).toEqual([label]);
   });
 
   it('keeps its controller: a later visit shows the rows as left, without a new request', async () => {
-    answers['call_list.php'] = calls(call('1', '0', '1'), call('2', '1', '2'));
-    answers['block_number.php'] = ACCEPTED;
+    backOffice.answers['call_list.php'] = calls(call('1', '0', '1'), call('2', '1', '2'));
+    backOffice.answers['block_number.php'] = ACCEPTED;
     await openDashboard();
     await openCallLogs();
     await fireEvent.press(toggles()[0]);
@@ -332,17 +232,15 @@ describe('call log', () => {
 
 describe('blocked numbers', () => {
   it('lists the blocked numbers; an unblocked one stays and can be blocked again', async () => {
-    answers['blocked_numbers.php'] = calls(
+    backOffice.answers['blocked_numbers.php'] = calls(
       call('4', '1', '7700112233', '+917700112233', '2024-05-02 08:00:00'),
       call('5', '0', '9900887766', '+919900887766'),
     );
-    answers['unblock_number.php'] = ACCEPTED;
-    answers['block_number.php'] = ACCEPTED;
+    backOffice.answers['unblock_number.php'] = ACCEPTED;
+    backOffice.answers['block_number.php'] = ACCEPTED;
     await openDashboard();
     await openBlockedNumbers();
-    expect(sent('blocked_numbers.php').map((r) => r.body)).toEqual([
-      '{"user_id":"7","app_token":"tok"}',
-    ]);
+    expect(sent('blocked_numbers.php')).toEqual(['{"user_id":"7","app_token":"tok"}']);
     expect(screen.getByText('BLOCKED NUMBERS')).toBeTruthy();
     expect(screen.getByText('2024-05-02 08:00:00')).toBeTruthy();
     expect(labels()).toEqual(['UNBLOCK', 'BLOCK']);
@@ -353,7 +251,7 @@ describe('blocked numbers', () => {
     await fireEvent.press(toggles()[0]);
     await wait(() => sent('block_number.php').length === 1);
     expect(labels()).toEqual(['UNBLOCK', 'BLOCK']);
-    expect(JSON.parse(sent('block_number.php')[0].body).number).toBe('+917700112233');
+    expect(JSON.parse(sent('block_number.php')[0]).number).toBe('+917700112233');
     expect(sent('blocked_numbers.php')).toHaveLength(1);
   });
 
@@ -363,19 +261,17 @@ describe('blocked numbers', () => {
     ['a dropped connection', DROPPED, 'socket hang up'],
     ['a row without full_number', json({ status: 'success', calls: [{ log_id: '1' }] }), 'any'],
   ])('shows the empty text after %s', async (_, answer, toast) => {
-    answers['blocked_numbers.php'] = answer;
+    backOffice.answers['blocked_numbers.php'] = answer;
     await openDashboard();
     await openBlockedNumbers();
     expect(screen.getByText('Sorry! No blocked numbers found')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    const shown = toastQueue.getState()?.message ?? null;
-    if (toast === 'any') expect(shown).toEqual(expect.stringMatching(/./));
-    else expect(shown).toBe(toast);
+    expectToast(toast);
   });
 
   it('puts a row back when its unblock is refused', async () => {
-    answers['blocked_numbers.php'] = calls(call('4', '1', '7700112233'));
-    answers['unblock_number.php'] = REFUSED;
+    backOffice.answers['blocked_numbers.php'] = calls(call('4', '1', '7700112233'));
+    backOffice.answers['unblock_number.php'] = REFUSED;
     await openDashboard();
     await openBlockedNumbers();
     await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK' }));
@@ -385,7 +281,7 @@ describe('blocked numbers', () => {
   });
 
   it('loads afresh on every opening', async () => {
-    answers['blocked_numbers.php'] = [
+    backOffice.answers['blocked_numbers.php'] = [
       calls(call('4', '1', '7700112233')),
       calls(call('4', '1', '7700112233'), call('6', '1', '9812345678')),
     ];

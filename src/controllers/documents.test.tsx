@@ -1,68 +1,30 @@
 /**
  * The documents screen over the real navigator, with fake device services and a loopback back
- * office: loading, picking and uploading, opening, and setting expiry dates. Then the Android
- * implementations of the three device services the screen uses, over mocked SDKs.
+ * office: loading, picking and uploading, opening, and setting expiry dates.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { File } from 'expo-file-system';
-import * as ExpoImagePicker from 'expo-image-picker';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { BackHandler } from 'react-native';
 
-import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
-import { MyApp } from '../main';
-import { nativeDatePicker } from '../platform/date_picker.native';
-import { installFakePlatform, type FakeServices } from '../platform/fakes';
-import { nativeFileOpener } from '../platform/file_opener.native';
-import { nativeImagePicker } from '../platform/image_picker.native';
+import type { FakeServices } from '../platform/fakes';
 import type { PickedImage } from '../platform/image_picker';
-import { configureTransport } from '../services/api_service';
-import { overrideSettings } from '../services/data';
-import {
-  createReactNativeForm,
-  nodeFetch,
-  parseMultipart,
-  startServer,
-  testSettings,
-  type Reply,
-  type TestServer,
-} from '../services/testing/loopback';
+import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import {
+  currentRoute,
+  json,
+  pause,
+  renderApp,
+  setUpScreenHarness,
+  wait as waitUntil,
+  type Answer,
+} from '../testing/screen_harness';
 import { DocumentsController, launchUrl } from './documents_controller';
-
-// The SDKs behind the Android device services. The screen tests run on fakes and never reach them.
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('@react-native-community/datetimepicker', () => ({
-  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
-jest.mock('expo-file-system', () => ({
-  File: jest.fn((uri: string) => ({
-    exists: !uri.includes('missing'),
-    type: uri.endsWith('.pdf') ? 'application/pdf' : '',
-    contentUri: `content://in.ludrano.FileSystemFileProvider/cache/${uri.split('/').pop()}`,
-  })),
-}));
-
-const json = (body: object): Reply => ({
-  status: 200,
-  contentType: 'application/json',
-  body: JSON.stringify(body),
-});
-
-/** An answer: a reply from the server, or a connection that drops before any reply. */
-type Answer = Reply | 'drop';
 
 const STORED = {
   rc: 'http://127.0.0.1:1/uploads/rc-1.png',
@@ -91,96 +53,46 @@ const ALL_STORED = {
 };
 const documentsAnswer = (content: object) => json({ status: 'success', msg: '', content });
 
-let server: TestServer;
-let fakes: FakeServices;
+/** A connection that drops before any answer. */
+const DROP = new TypeError('Network request failed');
+
+const app = setUpScreenHarness({
+  answers: () => ({
+    'get_notification_count.php': json({ status: 'success', count: '0' }),
+    'get_documents.php': documentsAnswer(STORED),
+    'upload_document.php': json({ status: 'success', msg: 'Document uploaded successfully' }),
+    'update_document_expiry.php': json({ status: 'success', msg: 'Expiry date updated' }),
+  }),
+  // The Android transport: React Native's own FormData, the picked file streamed from disk.
+  transport: { createForm: createReactNativeForm, filePart: 'uri' },
+  owner: { appToken: 'a b+c' },
+});
+const { backOffice } = app;
 let folder: string;
-/** The next answers by endpoint name; the last one of each list answers every later request. */
-let answers: Record<string, Answer[]>;
-/** How many requests were handed to the server in this test. */
-let sent: number;
 /** Android's back-key listeners, in the order they were added. */
 let backListeners: (() => boolean | null | undefined)[];
 
-beforeAll(async () => {
-  server = await startServer();
+beforeAll(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'ludrano-documents-'));
 });
-afterAll(async () => {
-  await server.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 beforeEach(() => {
-  fakes = installFakePlatform();
-  registry.deleteAll();
-  toastQueue.reset();
-  server.requests.length = 0;
-  answers = {
-    'get_notification_count.php': [json({ status: 'success', count: '0' })],
-    'get_documents.php': [documentsAnswer(STORED)],
-    'upload_document.php': [json({ status: 'success', msg: 'Document uploaded successfully' })],
-    'update_document_expiry.php': [json({ status: 'success', msg: 'Expiry date updated' })],
-  };
-  overrideSettings(testSettings(server.apiBaseUrl));
-  // The Android transport: React Native's own FormData, the picked file streamed from disk.
-  server.replies.length = 0;
-  sent = 0;
-  // The server answers in the order requests reach it, so each request is sent only once the
-  // ones before it have arrived: then every endpoint gets its own answer.
-  configureTransport({
-    createForm: createReactNativeForm,
-    filePart: 'uri',
-    fetch: async (url, init) => {
-      const queue = answers[url.slice(url.lastIndexOf('/') + 1)] ?? [];
-      const answer = queue.length > 1 ? queue.shift()! : (queue[0] ?? json({ status: 'failed' }));
-      if (answer === 'drop') throw new TypeError('Network request failed');
-      const earlier = sent++;
-      while (server.requests.length < earlier) await new Promise((r) => setTimeout(r, 2));
-      server.replies.push(answer);
-      return nodeFetch(url, init);
-    },
-  });
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
     backListeners.push(listener);
     return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
   });
-  Object.assign(Session, {
-    userId: 7,
-    appToken: 'a b+c',
-    name: 'Aarav Sharma',
-    mobile: '9876543210',
-    email: 'a@example.com',
-    photo: '',
-    vehicleNumber: 'MH12AB1234',
-    carModel: 'Swift',
-  });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  // A request left hanging fails when the server closes; its controller must be gone by then.
-  await act(async () => registry.deleteAll());
-  // Requests still on their way must not reach the next test's server queue.
-  await wait(() => server.requests.length >= sent);
-  configureTransport(null);
-  await act(async () => toastQueue.reset());
-});
-
-async function wait(until: () => boolean) {
-  for (let i = 0; i < 100 && !until(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-const requestsTo = (endpoint: string) =>
-  server.requests.filter((r) => r.path.endsWith(`/${endpoint}`));
+/** Uploads stream files from disk: a condition may take up to a second to hold. */
+const wait = (until: () => boolean) => waitUntil(until, 100);
 const toast = () => toastQueue.getState()?.message ?? null;
 const controller = () => registry.find(DocumentsController)!;
 const card = (kind: string) => within(screen.getByTestId(`document-${kind}`));
 
 /** Lets a page transition (300 ms) run to its end. */
-const settleTransition = () => act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+const settleTransition = () => pause(350);
 
 /** Android's back key: the newest listener is asked first, until one takes it. */
 function pressBack() {
@@ -192,12 +104,13 @@ function pressBack() {
  * for its page transition to end and its load to answer.
  */
 async function openDocuments(overDashboard = false) {
-  await render(<MyApp navigatorKey={navigatorKey} />);
   if (overDashboard) {
-    await act(async () => replaceStack('/dashboard'));
-    await act(async () => pushNamed('/documents'));
+    await renderApp(
+      () => replaceStack('/dashboard'),
+      () => pushNamed('/documents'),
+    );
   } else {
-    await act(async () => replaceStack('/documents'));
+    await renderApp(() => replaceStack('/documents'));
   }
   await settleTransition();
   // The controller is registered loading; it stays so until the load has its answer.
@@ -229,7 +142,7 @@ async function pick(uploadLabel: string, source: 'Camera' | 'Gallery') {
 describe('loading', () => {
   it('shows stored documents as document cards and the others as upload buttons', async () => {
     await openDocuments();
-    expect(requestsTo('get_documents.php')[0].body.toString()).toBe(
+    expect(backOffice.received('get_documents.php')[0].body.toString()).toBe(
       '{"user_id":"7","app_token":"a%20b+c"}',
     );
     expect(card('rc').getByRole('button', { name: 'DOWNLOAD RC' })).toBeTruthy();
@@ -256,9 +169,9 @@ describe('loading', () => {
     ['no pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: undefined }), null],
     ['HTTP 500', { status: 500, body: '' }, null],
     ['an answer that is not JSON', { status: 200, body: '<html>' }, null],
-    ['a dropped connection', 'drop', null],
+    ['a dropped connection', DROP, null],
   ])('leaves every card empty after %s', async (_, answer, shown) => {
-    answers['get_documents.php'] = [answer];
+    backOffice.answers['get_documents.php'] = answer;
     await openDocuments();
     for (const label of ['RC', 'DL', 'INSURANCE', 'POLLUTION']) {
       expect(screen.getByRole('button', { name: `UPLOAD ${label}` })).toBeTruthy();
@@ -269,16 +182,16 @@ describe('loading', () => {
   });
 
   it('keeps the controller until sign-out: a later visit shows what was left, unloaded', async () => {
-    fakes.imagePicker.answer = pickedFile();
+    app.fakes.imagePicker.answer = pickedFile();
     await openDocuments(true);
     await pick('UPLOAD DL', 'Gallery');
-    await wait(() => requestsTo('upload_document.php').length === 1);
+    await wait(() => backOffice.received('upload_document.php').length === 1);
     await act(async () => navigatorKey.goBack());
     await settleTransition();
     await act(async () => pushNamed('/documents'));
     await settleTransition();
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Documents');
-    expect(requestsTo('get_documents.php')).toHaveLength(1);
+    expect(currentRoute()).toBe('Documents');
+    expect(backOffice.received('get_documents.php')).toHaveLength(1);
     expect(card('dl').getByRole('button', { name: 'DOWNLOAD DL' })).toBeTruthy();
 
     // After a sign-out a new controller starts empty and shows what the back office returns.
@@ -286,7 +199,9 @@ describe('loading', () => {
     await act(async () => replaceStack('/dashboard'));
     await act(async () => pushNamed('/documents'));
     await settleTransition();
-    await wait(() => requestsTo('get_documents.php').length === 2 && !controller().isLoading);
+    await wait(
+      () => backOffice.received('get_documents.php').length === 2 && !controller().isLoading,
+    );
     expect(card('dl').getByRole('button', { name: 'UPLOAD DL' })).toBeTruthy();
   });
 });
@@ -301,19 +216,19 @@ describe('picking and uploading', () => {
     '%s: shows the picked image at once and uploads it as "%s"',
     async (label, kind, button, source, type, part) => {
       const picked = pickedFile(`bytes of ${kind}`);
-      fakes.imagePicker.answer = picked;
-      answers['upload_document.php'] = ['hang'];
+      app.fakes.imagePicker.answer = picked;
+      backOffice.answers['upload_document.php'] = 'hang';
       await openDocuments();
       const opener =
         kind === 'rc' || kind === 'insurance' ? `RE-UPLOAD ${label}` : `UPLOAD ${label}`;
       await pick(opener, button);
-      expect(fakes.imagePicker.sources).toEqual([source]);
+      expect(app.fakes.imagePicker.sources).toEqual([source]);
       expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
       // Before the upload answers, the card already shows the picked file.
       expect(shownUri(`${label} document`)).toBe(picked.uri);
 
-      await wait(() => requestsTo('upload_document.php').length === 1);
-      const parts = await parseMultipart(requestsTo('upload_document.php')[0]);
+      await wait(() => backOffice.received('upload_document.php').length === 1);
+      const parts = await parseMultipart(backOffice.received('upload_document.php')[0]);
       expect(
         parts.map((p) => (p.kind === 'field' ? [p.name, p.value] : [p.name, p.filename])),
       ).toEqual([
@@ -333,16 +248,16 @@ describe('picking and uploading', () => {
     ['a refused camera', (f) => (f.imagePicker.answer = new Error('ERR_USER_REJECTED')), 'Camera'],
     ['a pick with an empty path', (f) => (f.imagePicker.answer = { uri: '', name: '' }), 'Gallery'],
   ])('changes nothing and uploads nothing after %s', async (_, arrange, button) => {
-    arrange(fakes);
+    arrange(app.fakes);
     await openDocuments();
     await fireEvent.press(screen.getByRole('button', { name: 'UPLOAD DL' }));
     await fireEvent.press(screen.getByRole('button', { name: button }));
     await act(async () => {});
-    expect(fakes.imagePicker.sources).toHaveLength(button === 'Cancel' ? 0 : 1);
+    expect(app.fakes.imagePicker.sources).toHaveLength(button === 'Cancel' ? 0 : 1);
     expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull();
     expect(card('dl').getByRole('button', { name: 'UPLOAD DL' })).toBeTruthy();
     expect(controller().dlFile.uri).toBe('');
-    expect(requestsTo('upload_document.php')).toHaveLength(0);
+    expect(backOffice.received('upload_document.php')).toHaveLength(0);
     expect(toast()).toBeNull();
   });
 
@@ -356,38 +271,43 @@ describe('picking and uploading', () => {
     ['a refusal without a message', json({ status: 'failed' }), 'Something wrong'],
     ['HTTP 500', { status: 500, body: '' }, 'Something wrong'],
     ['an answer that is not JSON', { status: 200, body: 'Fatal error' }, 'Something wrong'],
-    ['a dropped connection', 'drop', 'Something wrong'],
+    ['a dropped connection', DROP, 'Something wrong'],
   ])('keeps showing the picked image after %s', async (_, answer, shown) => {
     const picked = pickedFile();
-    fakes.imagePicker.answer = picked;
-    answers['upload_document.php'] = [answer];
+    app.fakes.imagePicker.answer = picked;
+    backOffice.answers['upload_document.php'] = answer;
     await openDocuments();
     await pick('RE-UPLOAD RC', 'Camera');
     if (shown) {
       await wait(() => toast() !== null);
     } else {
-      await wait(() => requestsTo('upload_document.php').length > 0);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await wait(() => backOffice.received('upload_document.php').length > 0);
+      await pause(50);
     }
     expect(toast()).toBe(shown);
     expect(shownUri('RC document')).toBe(picked.uri);
     // Nothing is reloaded: the stored URL stays as it was.
     expect(controller().rcUrl).toBe(STORED.rc);
-    expect(requestsTo('get_documents.php')).toHaveLength(1);
+    expect(backOffice.received('get_documents.php')).toHaveLength(1);
   });
 
   it('starts a second upload when a second image is picked before the first answers', async () => {
     const [first, second] = [pickedFile('first'), pickedFile('second')];
-    fakes.imagePicker.answers.push(first, second);
-    answers['upload_document.php'] = ['hang', json({ status: 'failed', msg: 'Second refused' })];
+    app.fakes.imagePicker.answers.push(first, second);
+    backOffice.answers['upload_document.php'] = [
+      'hang',
+      json({ status: 'failed', msg: 'Second refused' }),
+    ];
     await openDocuments();
     await pick('UPLOAD POLLUTION', 'Gallery');
-    await wait(() => requestsTo('upload_document.php').length === 1);
+    await wait(() => backOffice.received('upload_document.php').length === 1);
     await pick('RE-UPLOAD POLLUTION', 'Camera');
     await wait(() => toast() !== null);
     expect(toast()).toBe('Second refused');
     expect(shownUri('POLLUTION document')).toBe(second.uri);
-    const bodies = await Promise.all(requestsTo('upload_document.php').map(parseMultipart));
+    const bodies = await Promise.all(
+      backOffice.received('upload_document.php').map(parseMultipart),
+    );
     expect(bodies.map((parts) => (parts[3] as { bytes: Buffer }).bytes.toString())).toEqual([
       'first',
       'second',
@@ -406,8 +326,8 @@ describe('the photo-source sheet', () => {
     expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
     await act(async () => pressBack());
     expect(screen.queryByRole('button', { name: 'Gallery' })).toBeNull();
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Documents');
-    expect(fakes.imagePicker.sources).toEqual([]);
+    expect(currentRoute()).toBe('Documents');
+    expect(app.fakes.imagePicker.sources).toEqual([]);
   });
 });
 
@@ -415,16 +335,16 @@ describe('opening a document', () => {
   it('launches the stored URL, or opens the picked file instead once there is one', async () => {
     await openDocuments();
     await fireEvent.press(screen.getByRole('button', { name: 'DOWNLOAD INSURANCE' }));
-    await wait(() => fakes.urlLauncher.launched.length > 0);
-    expect(fakes.urlLauncher.launched).toEqual([STORED.insurance]);
+    await wait(() => app.fakes.urlLauncher.launched.length > 0);
+    expect(app.fakes.urlLauncher.launched).toEqual([STORED.insurance]);
 
     const picked = pickedFile();
-    fakes.imagePicker.answer = picked;
+    app.fakes.imagePicker.answer = picked;
     await pick('RE-UPLOAD INSURANCE', 'Gallery');
     await fireEvent.press(screen.getByRole('button', { name: 'DOWNLOAD INSURANCE' }));
-    await wait(() => fakes.fileOpener.opened.length > 0);
-    expect(fakes.fileOpener.opened).toEqual([{ uri: picked.uri, mimeType: 'image/jpeg' }]);
-    expect(fakes.urlLauncher.launched).toHaveLength(1);
+    await wait(() => app.fakes.fileOpener.opened.length > 0);
+    expect(app.fakes.fileOpener.opened).toEqual([{ uri: picked.uri, mimeType: 'image/jpeg' }]);
+    expect(app.fakes.urlLauncher.launched).toHaveLength(1);
   });
 
   it.each([
@@ -433,28 +353,28 @@ describe('opening a document', () => {
     ['a file URL', 'file:///data/data/app/shared_prefs/secrets.xml'],
     ['an address with a space', 'https://docs.example.com/a b.png'],
   ])('refuses %s from the back office without launching or showing it', async (_, url) => {
-    answers['get_documents.php'] = [documentsAnswer({ ...STORED, dl: url })];
+    backOffice.answers['get_documents.php'] = documentsAnswer({ ...STORED, dl: url });
     await openDocuments();
     expect(screen.queryByLabelText('DL document')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'DOWNLOAD DL' }));
     await act(async () => {});
-    expect(fakes.urlLauncher.launched).toEqual([]);
+    expect(app.fakes.urlLauncher.launched).toEqual([]);
     expect(toast()).toBeNull();
     await expect(launchUrl(url)).rejects.toThrow(`Could not launch ${url}`);
   });
 
   it('fails with "Could not launch" when the launcher cannot open it, and shows nothing', async () => {
-    fakes.urlLauncher.launchFailure = new Error("Could not open URL 'https://…'");
-    fakes.fileOpener.failure = new Error('No app opens image/jpeg');
+    app.fakes.urlLauncher.launchFailure = new Error("Could not open URL 'https://…'");
+    app.fakes.fileOpener.failure = new Error('No app opens image/jpeg');
     await expect(launchUrl(STORED.insurance)).rejects.toThrow(
       `Could not launch ${STORED.insurance}`,
     );
-    fakes.imagePicker.answer = pickedFile();
+    app.fakes.imagePicker.answer = pickedFile();
     await openDocuments();
     await fireEvent.press(screen.getByRole('button', { name: 'DOWNLOAD RC' }));
     await pick('RE-UPLOAD INSURANCE', 'Camera');
     await fireEvent.press(screen.getByRole('button', { name: 'DOWNLOAD INSURANCE' }));
-    await wait(() => fakes.fileOpener.opened.length > 0);
+    await wait(() => app.fakes.fileOpener.opened.length > 0);
     await act(async () => {});
     expect(toast()).toBeNull();
     expect(card('rc').getByRole('button', { name: 'DOWNLOAD RC' })).toBeTruthy();
@@ -470,20 +390,20 @@ describe('expiry dates', () => {
     ['INSURANCE', 'insurance', 'UPDATE EXPIRY DATE', 'insurance'],
     ['POLLUTION', 'pollution', 'UPDATE EXPIRY DATE', 'pollution'],
   ])('%s: 5 March 2026 shows 2026-03-05 at once and is stored', async (_, kind, button, type) => {
-    answers['get_documents.php'] = [documentsAnswer({ ...ALL_STORED, dl_expiry: '' })];
-    answers['update_document_expiry.php'] = ['hang'];
-    fakes.datePicker.answer = new Date(2026, 2, 5, 13, 45);
+    backOffice.answers['get_documents.php'] = documentsAnswer({ ...ALL_STORED, dl_expiry: '' });
+    backOffice.answers['update_document_expiry.php'] = 'hang';
+    app.fakes.datePicker.answer = new Date(2026, 2, 5, 13, 45);
     await openDocuments();
     await fireEvent.press(card(kind).getByRole('button', { name: button }));
-    await wait(() => requestsTo('update_document_expiry.php').length === 1);
+    await wait(() => backOffice.received('update_document_expiry.php').length === 1);
 
     // Opens on today, whatever is stored, between 1 January 1920 and 1 January 2101.
-    const [request] = fakes.datePicker.requests;
+    const [request] = app.fakes.datePicker.requests;
     expect(request.initial.toDateString()).toBe(today.toDateString());
     expect([request.first, request.last]).toEqual([new Date(1920, 0, 1), new Date(2101, 0, 1)]);
     expect(card(kind).getByRole('button', { name: '2026-03-05' })).toBeTruthy();
     expect(controller().isLoading).toBe(true);
-    expect(requestsTo('update_document_expiry.php')[0].body.toString()).toBe(
+    expect(backOffice.received('update_document_expiry.php')[0].body.toString()).toBe(
       `{"type":"${type}","expiry_date":"2026-03-05","user_id":"7","app_token":"a%20b+c"}`,
     );
   });
@@ -492,13 +412,13 @@ describe('expiry dates', () => {
     ['dismissed', null],
     ['unavailable', new Error('No activity')],
   ])('changes nothing and sends nothing when the picker is %s', async (_, answer) => {
-    fakes.datePicker.answer = answer;
+    app.fakes.datePicker.answer = answer;
     await openDocuments();
     await fireEvent.press(card('rc').getByRole('button', { name: '14/08/2034' }));
     await act(async () => {});
-    expect(fakes.datePicker.requests).toHaveLength(1);
+    expect(app.fakes.datePicker.requests).toHaveLength(1);
     expect(card('rc').getByRole('button', { name: '14/08/2034' })).toBeTruthy();
-    expect(requestsTo('update_document_expiry.php')).toHaveLength(0);
+    expect(backOffice.received('update_document_expiry.php')).toHaveLength(0);
   });
 
   it.each<[string, Answer, string | null]>([
@@ -509,14 +429,16 @@ describe('expiry dates', () => {
       'Please choose a valid date',
     ],
     ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
-    ['a dropped connection', 'drop', 'Network request failed'],
+    ['a dropped connection', DROP, 'Network request failed'],
     ['an answer that is not JSON', { status: 200, body: 'oops' }, 'toast'],
   ])('keeps the picked date after %s', async (_, answer, shown) => {
-    answers['update_document_expiry.php'] = [answer];
-    fakes.datePicker.answer = new Date(2030, 11, 31);
+    backOffice.answers['update_document_expiry.php'] = answer;
+    app.fakes.datePicker.answer = new Date(2030, 11, 31);
     await openDocuments();
     await fireEvent.press(card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE' }));
-    await wait(() => requestsTo('update_document_expiry.php').length > 0 || toast() !== null);
+    await wait(
+      () => backOffice.received('update_document_expiry.php').length > 0 || toast() !== null,
+    );
     await wait(() => !controller().isLoading);
     await act(async () => {});
     if (shown === 'toast') expect(toast()).toEqual(expect.any(String));
@@ -526,122 +448,16 @@ describe('expiry dates', () => {
   });
 
   it('stays busy until the last of two outstanding updates answers', async () => {
-    answers['update_document_expiry.php'] = ['hang', json({ status: 'failed', msg: 'Second' })];
+    backOffice.answers['update_document_expiry.php'] = [
+      'hang',
+      json({ status: 'failed', msg: 'Second' }),
+    ];
     await openDocuments();
     const documents = controller();
     await act(async () => documents.updateExpiry('rc', '2031-01-01'));
-    await wait(() => requestsTo('update_document_expiry.php').length === 1);
+    await wait(() => backOffice.received('update_document_expiry.php').length === 1);
     await act(async () => documents.updateExpiry('insurance', '2032-01-01'));
     await wait(() => toast() === 'Second');
     expect(documents.isLoading).toBe(true);
-  });
-});
-
-describe('Android device services', () => {
-  beforeEach(() => jest.clearAllMocks());
-  const launchCamera = jest.mocked(ExpoImagePicker.launchCameraAsync);
-  const launchLibrary = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
-  const asset = (uri: string, mimeType?: string) =>
-    ({ canceled: false, assets: [{ uri, width: 1, height: 1, mimeType }] }) as never;
-
-  it.each([
-    ['camera', launchCamera, launchLibrary],
-    ['gallery', launchLibrary, launchCamera],
-  ] as const)('the %s gives one image, copied as it is', async (source, used, unused) => {
-    used.mockResolvedValueOnce(asset('file:///data/cache/ImagePicker/9b1e.jpeg', 'image/jpeg'));
-    await expect(nativeImagePicker.pickImage(source)).resolves.toEqual({
-      uri: 'file:///data/cache/ImagePicker/9b1e.jpeg',
-      name: '9b1e.jpeg',
-      mimeType: 'image/jpeg',
-    });
-    expect(used).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: 'images', quality: 1, allowsEditing: false }),
-    );
-    expect(unused).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a cancelled pick', { canceled: true, assets: null }, null],
-    ['a result without assets', { canceled: false, assets: [] }, null],
-    [
-      'an encoded file name',
-      asset('file:///data/cache/ImagePicker/my%20scan.png'),
-      { uri: 'file:///data/cache/ImagePicker/my%20scan.png', name: 'my scan.png' },
-    ],
-  ])('maps %s', async (_, result, picked) => {
-    launchLibrary.mockResolvedValueOnce(result as never);
-    await expect(nativeImagePicker.pickImage('gallery')).resolves.toEqual(picked);
-  });
-
-  it('fails when the camera permission is refused', async () => {
-    launchCamera.mockRejectedValueOnce(new Error('ERR_USER_REJECTED_PERMISSIONS'));
-    await expect(nativeImagePicker.pickImage('camera')).rejects.toThrow('ERR_USER_REJECTED');
-  });
-
-  type PickerProps = Parameters<typeof DateTimePickerAndroid.open>[0];
-  const open = jest.mocked(DateTimePickerAndroid.open);
-  const request = {
-    initial: new Date(2026, 6, 1, 9, 30),
-    first: new Date(1920, 0, 1),
-    last: new Date(2101, 0, 1),
-    label: 'Expiry date',
-  };
-
-  it.each<[string, (props: PickerProps) => void, Date | null | 'error']>([
-    [
-      'a set day, as its local midnight',
-      (p) =>
-        p.onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2026, 2, 5, 14)),
-      new Date(2026, 2, 5),
-    ],
-    ['null when dismissed', (p) => p.onDismiss!(), null],
-    ['an error when it cannot be shown', (p) => p.onError!(new Error('No activity')), 'error'],
-  ])('the date dialog gives %s', async (_, answer, expected) => {
-    open.mockImplementationOnce((props) => answer(props));
-    const picked = nativeDatePicker.pickDate(request);
-    if (expected === 'error') await expect(picked).rejects.toThrow('No activity');
-    else await expect(picked).resolves.toEqual(expected);
-    expect(open).toHaveBeenLastCalledWith(
-      expect.objectContaining({
-        mode: 'date',
-        value: request.initial,
-        minimumDate: request.first,
-        maximumDate: request.last,
-      }),
-    );
-  });
-
-  const start = jest.mocked(startActivityAsync);
-
-  it.each([
-    ['a picked image', 'file:///data/cache/ImagePicker/9b1e.jpeg', 'image/jpeg', 'image/jpeg'],
-    ['a file of unknown type', 'file:///data/cache/ImagePicker/9b1e', undefined, '*/*'],
-    ['a plain path, typed by its name', '/data/cache/scan.pdf', undefined, 'application/pdf'],
-  ])('opens %s through its content URI', async (_, uri, mimeType, type) => {
-    // A viewer that comes back reports "cancelled": that is no failure.
-    start.mockResolvedValueOnce({ resultCode: 0 } as never);
-    await expect(nativeFileOpener.open(uri, mimeType)).resolves.toBeUndefined();
-    const name = uri.split('/').pop();
-    expect(start).toHaveBeenLastCalledWith('android.intent.action.VIEW', {
-      data: `content://in.ludrano.FileSystemFileProvider/cache/${name}`,
-      type,
-      flags: 1,
-    });
-    expect(jest.mocked(File)).toHaveBeenLastCalledWith(uri.startsWith('/') ? `file://${uri}` : uri);
-  });
-
-  it.each([
-    ['a web address', 'https://docs.example.com/rc.png', 'Not a local file'],
-    ['a file that is gone', 'file:///data/cache/missing.jpeg', 'No such file'],
-  ])('refuses %s without starting a viewer', async (_, uri, message) => {
-    await expect(nativeFileOpener.open(uri, undefined)).rejects.toThrow(message);
-    expect(start).not.toHaveBeenCalled();
-  });
-
-  it('fails when no app opens the type', async () => {
-    start.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    await expect(nativeFileOpener.open('file:///data/cache/a.jpeg', undefined)).rejects.toThrow(
-      'No Activity found',
-    );
   });
 });

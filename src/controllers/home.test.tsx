@@ -2,90 +2,29 @@
  * The signed-in home: the app bar's unread badge, the notifications list, the parking pin and
  * sign-out, over the real navigator with fake device services and a loopback back office.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
-import { dialogStack } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
-import { MyApp } from '../main';
-import { installFakePlatform, type FakeServices } from '../platform/fakes';
-import { configureTransport } from '../services/api_service';
-import { overrideSettings, settings } from '../services/data';
-import {
-  nodeFetch,
-  startServer,
-  testSettings,
-  type Reply,
-  type TestServer,
-} from '../services/testing/loopback';
-import { navigatorKey, pushDirect, replaceStack } from '../shell/navigation';
+import type { FakeServices } from '../platform/fakes';
+import { settings } from '../services/data';
+import { pushDirect } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import {
+  currentRoute,
+  json,
+  openDashboard,
+  pause,
+  stackRoutes,
+  setUpScreenHarness,
+  wait,
+} from '../testing/screen_harness';
 import { DashboardController, decimalText, navigationUri } from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';
 import { NotificationController } from './notification_controller';
 
-const json = (body: object): Reply => ({
-  status: 200,
-  contentType: 'application/json',
-  body: JSON.stringify(body),
-});
-
-let server: TestServer;
-let fakes: FakeServices;
-/** Answers by endpoint name; anything else gets a silent refusal. */
-let answers: Record<string, Reply>;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  fakes = installFakePlatform();
-  registry.deleteAll();
-  dialogStack.reset();
-  toastQueue.reset();
-  server.requests.length = 0;
-  answers = {};
-  overrideSettings(testSettings(server.apiBaseUrl));
-  configureTransport({
-    fetch: (url, init) => {
-      const endpoint = url.slice(url.lastIndexOf('/') + 1);
-      server.replies.push(answers[endpoint] ?? json({ status: 'failed', msg: '' }));
-      return nodeFetch(url, init);
-    },
-  });
-  Object.assign(Session, {
-    userId: 7,
-    appToken: 'tok',
-    name: 'Aarav Sharma',
-    mobile: '9876543210',
-    email: 'a@example.com',
-    photo: '',
-    vehicleNumber: 'MH12AB1234',
-    carModel: 'Swift',
-  });
-});
-
-afterEach(async () => {
-  configureTransport(null);
-  await act(async () => {
-    toastQueue.reset();
-    dialogStack.reset();
-  });
-});
-
-async function wait(until: () => boolean) {
-  for (let i = 0; i < 50 && !until(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-async function openDashboard() {
-  await render(<MyApp navigatorKey={navigatorKey} />);
-  await act(async () => replaceStack('/dashboard'));
-  await wait(() => navigatorKey.getCurrentRoute()?.name === 'Dashboard');
-}
+const app = setUpScreenHarness();
+const { backOffice } = app;
 
 describe('app bar badge', () => {
   it.each([
@@ -94,16 +33,16 @@ describe('app bar badge', () => {
     ['0', null],
     ['-2', null],
   ])('a count of %s shows %s', async (count, shown) => {
-    answers['get_notification_count.php'] = json({ status: 'success', count });
+    backOffice.answers['get_notification_count.php'] = json({ status: 'success', count });
     await openDashboard();
     await wait(
-      () => server.requests.length > 0 && registry.find(MyAppbarController)!.getVersion() > 1,
+      () => backOffice.requests.length > 0 && registry.find(MyAppbarController)!.getVersion() > 1,
     );
     expect(screen.getByText('MH12AB1234')).toBeTruthy();
     expect(screen.getByText('Swift')).toBeTruthy();
     if (shown) expect(screen.getByTestId('unread-badge')).toHaveTextContent(shown);
     else expect(screen.queryByTestId('unread-badge')).toBeNull();
-    expect(server.requests[0].body.toString()).toBe('{"user_id":"7","app_token":"tok"}');
+    expect(backOffice.requests[0].body.toString()).toBe('{"user_id":"7","app_token":"tok"}');
   });
 
   it.each([
@@ -111,7 +50,7 @@ describe('app bar badge', () => {
     ['a non-decimal text', { status: 'success', count: 'three' }],
     ['no count', { status: 'success' }],
   ])('treats %s as a failed request: a toast, and the badge unchanged', async (_, body) => {
-    answers['get_notification_count.php'] = json(body);
+    backOffice.answers['get_notification_count.php'] = json(body);
     await openDashboard();
     await wait(() => toastQueue.getState() !== null);
     expect(toastQueue.getState()?.message).not.toBe('');
@@ -119,8 +58,8 @@ describe('app bar badge', () => {
   });
 
   it('clears the badge and opens the list once; the bell on the list only clears', async () => {
-    answers['get_notification_count.php'] = json({ status: 'success', count: '2' });
-    answers['notifications_list.php'] = json({
+    backOffice.answers['get_notification_count.php'] = json({ status: 'success', count: '2' });
+    backOffice.answers['notifications_list.php'] = json({
       status: 'success',
       notifications: [
         {
@@ -141,8 +80,7 @@ describe('app bar badge', () => {
     const buttons = screen.getAllByRole('button', { name: 'Notifications' });
     await fireEvent.press(buttons[buttons.length - 1]);
     await act(async () => {});
-    const views = navigatorKey.getRootState()!.routes.map((r) => r.name);
-    expect(views).toEqual(['Dashboard', 'Notifications']);
+    expect(stackRoutes()).toEqual(['Dashboard', 'Notifications']);
   });
 });
 
@@ -160,7 +98,7 @@ describe('notifications list', () => {
       'toast',
     ],
   ])('shows the empty text after %s', async (_, reply, toast) => {
-    answers['notifications_list.php'] = reply;
+    backOffice.answers['notifications_list.php'] = reply;
     await openDashboard();
     await act(async () => pushDirect('Notifications', { type: '' }));
     await wait(() => screen.queryByText('Sorry! No notification received yet') !== null);
@@ -188,27 +126,29 @@ describe('parking pin', () => {
     await openDashboard();
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
-    await wait(() => fakes.preferences.values.get('longitude') !== undefined);
-    expect(fakes.preferences.values.get('latitude')).toBe('18.5204303');
-    expect(fakes.preferences.values.get('longitude')).toBe('73.8567437');
+    await wait(() => app.fakes.preferences.values.get('longitude') !== undefined);
+    expect(app.fakes.preferences.values.get('latitude')).toBe('18.5204303');
+    expect(app.fakes.preferences.values.get('longitude')).toBe('73.8567437');
     expect(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' }));
-    await wait(() => fakes.urlLauncher.launched.length > 0);
-    expect(fakes.urlLauncher.launched).toEqual(['google.navigation:?q=18.5204303%2C+73.8567437']);
+    await wait(() => app.fakes.urlLauncher.launched.length > 0);
+    expect(app.fakes.urlLauncher.launched).toEqual([
+      'google.navigation:?q=18.5204303%2C+73.8567437',
+    ]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'UNPIN LOCATION' }));
     expect(screen.getByText('Are you sure, you want to unpin the location?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     expect(screen.queryByText('Confirmation')).toBeNull();
-    expect(fakes.preferences.values.get('latitude')).toBe('18.5204303');
+    expect(app.fakes.preferences.values.get('latitude')).toBe('18.5204303');
 
     toastQueue.show('Something else');
     await fireEvent.press(screen.getByRole('button', { name: 'UNPIN LOCATION' }));
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     // The toast took the back operation; the dialog stays, and the pin is already gone.
     expect(screen.getByText('Confirmation')).toBeTruthy();
-    expect(fakes.preferences.values.get('latitude')).toBe('');
+    expect(app.fakes.preferences.values.get('latitude')).toBe('');
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
   });
 
@@ -238,24 +178,24 @@ describe('parking pin', () => {
       false,
     ],
   ])('stays unpinned when %s', async (_, arrange, calls, toast) => {
-    arrange(fakes);
+    arrange(app.fakes);
     await openDashboard();
     await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
-    await wait(() => fakes.location.calls.length >= calls.length);
+    await wait(() => app.fakes.location.calls.length >= calls.length);
     await act(async () => {});
-    expect(fakes.location.calls).toEqual(calls);
-    expect(fakes.preferences.values.has('latitude')).toBe(false);
+    expect(app.fakes.location.calls).toEqual(calls);
+    expect(app.fakes.preferences.values.has('latitude')).toBe(false);
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     const shown = toastQueue.getState()?.message;
     expect(shown === 'Please enable location service').toBe(toast);
   });
 
   it('reads a stored pin at start; one key alone is no pin', async () => {
-    fakes.preferences.values.set('latitude', '1.5');
+    app.fakes.preferences.values.set('latitude', '1.5');
     await openDashboard();
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     registry.deleteAll();
-    fakes.preferences.values.set('longitude', '2.5');
+    app.fakes.preferences.values.set('longitude', '2.5');
     await openDashboard();
     await wait(() => registry.find(DashboardController)?.isPinned === true);
     expect(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' })).toBeTruthy();
@@ -264,39 +204,36 @@ describe('parking pin', () => {
 
 describe('sign-out', () => {
   it('clears the session, unregisters, releases every controller and keeps the pin', async () => {
-    fakes.preferences.values.set('latitude', '1.5');
-    fakes.preferences.values.set('longitude', '2.5');
+    app.fakes.preferences.values.set('latitude', '1.5');
+    app.fakes.preferences.values.set('longitude', '2.5');
     await openDashboard();
     const dashboard = registry.find(DashboardController)!;
     await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
-    await wait(() => navigatorKey.getCurrentRoute()?.name === 'Login');
+    await wait(() => currentRoute() === 'Login');
 
-    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(stackRoutes()).toEqual(['Login']);
     expect(dashboard.closed).toBe(true);
     expect(registry.find(MyAppbarController)).toBeUndefined();
     expect(Session.userId).toBe(0);
-    expect(fakes.preferences.values.get('user_id')).toBe(0);
-    expect(fakes.protectedStorage.values.get('app_token')).toBe('');
-    expect(fakes.callInvitation.calls.slice(-2)).toEqual(['uninit', 'disconnectSignaling']);
-    expect(fakes.preferences.values.get('latitude')).toBe('1.5');
+    expect(app.fakes.preferences.values.get('user_id')).toBe(0);
+    expect(app.fakes.protectedStorage.values.get('app_token')).toBe('');
+    expect(app.fakes.callInvitation.calls.slice(-2)).toEqual(['uninit', 'disconnectSignaling']);
+    expect(app.fakes.preferences.values.get('latitude')).toBe('1.5');
   });
 });
 
 describe('push notifications', () => {
-  const requestsTo = (endpoint: string) =>
-    server.requests.filter((r) => r.path === `/api/${endpoint}`);
-
   it('sets the client up once and reports the first subscription ID only', async () => {
     await openDashboard();
-    const push = fakes.pushClient;
+    const push = app.fakes.pushClient;
     expect(push.calls).toEqual(['initialize', 'requestPermission(true)', 'addListeners']);
     expect(push.appId).toBe(settings().pushAppId);
 
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-1' })));
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-2' })));
-    await wait(() => requestsTo('update_notification_sub_id.php').length > 0);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    const sent = requestsTo('update_notification_sub_id.php');
+    await wait(() => backOffice.received('update_notification_sub_id.php').length > 0);
+    await pause(30);
+    const sent = backOffice.received('update_notification_sub_id.php');
     expect(sent.map((r) => r.body.toString())).toEqual([
       '{"user_id":"7","app_token":"tok","login_email":"a@example.com","sub_id":"sub-1"}',
     ]);
@@ -305,20 +242,20 @@ describe('push notifications', () => {
   it('sends nothing when the first change carries no ID, nor on a later one', async () => {
     await openDashboard();
     await act(async () =>
-      fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: null })),
+      app.fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: null })),
     );
     await act(async () =>
-      fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: 'sub-9' })),
+      app.fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: 'sub-9' })),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(requestsTo('update_notification_sub_id.php')).toHaveLength(0);
+    await pause(50);
+    expect(backOffice.received('update_notification_sub_id.php')).toHaveLength(0);
   });
 
   it('shows a failed report as a toast', async () => {
-    answers['update_notification_sub_id.php'] = { status: 500, body: '' };
+    backOffice.answers['update_notification_sub_id.php'] = { status: 500, body: '' };
     await openDashboard();
     await act(async () =>
-      fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: 'sub-1' })),
+      app.fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: 'sub-1' })),
     );
     await wait(() => toastQueue.getState() !== null);
     expect(toastQueue.getState()?.message).toBe('Exception: Failed to load data!');
@@ -326,15 +263,12 @@ describe('push notifications', () => {
 
   it('opens the list on a click, once, displays foreground notifications and logs', async () => {
     await openDashboard();
-    const push = fakes.pushClient;
+    const push = app.fakes.pushClient;
     const click = { text: '{"notification":{"title":"Hi"}}' };
     await act(async () => push.emit((l) => l.onClick(click)));
     await act(async () => push.emit((l) => l.onClick(click)));
     await act(async () => {});
-    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual([
-      'Dashboard',
-      'Notifications',
-    ]);
+    expect(stackRoutes()).toEqual(['Dashboard', 'Notifications']);
 
     const seen: string[] = [];
     push.emit((l) =>
@@ -348,7 +282,7 @@ describe('push notifications', () => {
     push.emit((l) => l.onPermissionChange(false));
     push.emit((l) => l.onInAppMessageClick({ actionId: 'a1', url: null, closingMessage: true }));
     push.emit((l) => l.onInAppMessageLifecycle('didDismiss', 'm7'));
-    expect(fakes.debugLog.lines).toEqual(
+    expect(app.fakes.debugLog.lines).toEqual(
       expect.arrayContaining([
         `NOTIFICATION CLICK LISTENER CALLED WITH EVENT: ${click.text}`,
         'Has permission false',
@@ -360,9 +294,9 @@ describe('push notifications', () => {
 
   it('removes its listeners at sign-out', async () => {
     await openDashboard();
-    expect(fakes.pushClient.listeners.size).toBe(1);
+    expect(app.fakes.pushClient.listeners.size).toBe(1);
     await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
-    await wait(() => navigatorKey.getCurrentRoute()?.name === 'Login');
-    expect(fakes.pushClient.listeners.size).toBe(0);
+    await wait(() => currentRoute() === 'Login');
+    expect(app.fakes.pushClient.listeners.size).toBe(0);
   });
 });

@@ -1,20 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
 import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';
 import { toastQueue } from '../helpers/toast';
-import { MyApp } from '../main';
-import { installFakePlatform, type FakeServices } from '../platform/fakes';
-import { configureTransport } from '../services/api_service';
-import { overrideSettings } from '../services/data';
 import {
-  nodeFetch,
-  startServer,
-  testSettings,
-  type TestServer,
-} from '../services/testing/loopback';
-import { navigatorKey } from '../shell/navigation';
-import { registry } from '../shell/registry';
+  currentRoute,
+  json,
+  pause,
+  renderApp,
+  setUpScreenHarness,
+} from '../testing/screen_harness';
 
 describe('sign-in rules', () => {
   it.each([
@@ -38,7 +33,7 @@ describe('sign-in rules', () => {
   });
 });
 
-const SUCCESS = JSON.stringify({
+const SUCCESS = json({
   status: 'success',
   content: {
     user_id: '17',
@@ -53,30 +48,11 @@ const SUCCESS = JSON.stringify({
 });
 
 describe('signing in', () => {
-  let server: TestServer;
-  let fakes: FakeServices;
-
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-
-  beforeEach(() => {
-    fakes = installFakePlatform();
-    registry.deleteAll();
-    toastQueue.reset();
-    server.requests.length = 0;
-    server.replies.length = 0;
-    overrideSettings(testSettings(server.apiBaseUrl));
-    configureTransport({ fetch: nodeFetch });
-  });
-  afterEach(async () => {
-    configureTransport(null);
-    await act(async () => toastQueue.reset());
-  });
+  const app = setUpScreenHarness({ owner: null });
+  const { backOffice } = app;
 
   async function fillAndSubmit(vehicle: string, password: string) {
-    await render(<MyApp navigatorKey={navigatorKey} />);
+    await renderApp();
     await act(async () => {});
     await fireEvent.changeText(screen.getByLabelText('Vehicle Number'), vehicle);
     await fireEvent.changeText(screen.getByLabelText('Password'), password);
@@ -84,28 +60,24 @@ describe('signing in', () => {
   }
 
   async function settle() {
-    for (let i = 0; i < 20 && navigatorKey.getCurrentRoute()?.name === 'Login'; i++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
+    for (let i = 0; i < 20 && currentRoute() === 'Login'; i++) await pause(20);
   }
 
   it('sends one request for a double tap, saves the session and opens the dashboard', async () => {
-    server.replies.push({ status: 200, contentType: 'application/json', body: SUCCESS });
+    backOffice.answers['validate_login.php'] = SUCCESS;
     await fillAndSubmit('MH12AB1234', 'pass "word"');
     await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     await settle();
 
-    const signIns = server.requests.filter((r) => r.path === '/api/validate_login.php');
-    expect(signIns).toHaveLength(1);
-    expect(signIns[0].body.toString()).toBe(
+    expect(backOffice.receivedBodies('validate_login.php')).toEqual([
       '{"vehicle_number":"MH12AB1234","password":"pass%20%22word%22"}',
-    );
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Dashboard');
+    ]);
+    expect(currentRoute()).toBe('Dashboard');
     expect(Session.userId).toBe(17);
-    expect(fakes.preferences.values.get('user_id')).toBe(17);
-    expect(fakes.protectedStorage.values.get('app_token')).toBe('token-17');
+    expect(app.fakes.preferences.values.get('user_id')).toBe(17);
+    expect(app.fakes.protectedStorage.values.get('app_token')).toBe('token-17');
     await act(async () => {});
-    expect(fakes.callInvitation.registrations).toMatchObject([
+    expect(app.fakes.callInvitation.registrations).toMatchObject([
       { userId: '17', userName: 'MH12AB1234' },
     ]);
   });
@@ -123,41 +95,39 @@ describe('signing in', () => {
       null,
     ],
   ])('shows %s as a toast and keeps the screen and the spinner off', async (_, reply, text) => {
-    server.replies.push(reply);
+    backOffice.answers['validate_login.php'] = reply;
     await fillAndSubmit('MH12AB1234', 'secret1');
-    for (let i = 0; i < 20 && toastQueue.getState() === null; i++) {
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
+    for (let i = 0; i < 20 && toastQueue.getState() === null; i++) await pause(20);
     const toast = toastQueue.getState();
     expect(toast).not.toBeNull();
     if (text) expect(toast!.message).toBe(text);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Login');
+    expect(currentRoute()).toBe('Login');
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeTruthy();
     expect(screen.getByText('LOGIN')).toBeTruthy();
-    expect(fakes.callInvitation.registrations).toEqual([]);
+    expect(app.fakes.callInvitation.registrations).toEqual([]);
   });
 
   it('opens the dashboard at start from a stored session, without input', async () => {
-    fakes.preferences.values.set('user_id', 42);
-    fakes.preferences.values.set('vehicle_number', 'KA05MN4321');
-    fakes.protectedStorage.values.set('app_token', 'stored');
-    await render(<MyApp navigatorKey={navigatorKey} />);
+    app.fakes.preferences.values.set('user_id', 42);
+    app.fakes.preferences.values.set('vehicle_number', 'KA05MN4321');
+    app.fakes.protectedStorage.values.set('app_token', 'stored');
+    await renderApp();
     await settle();
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Dashboard');
-    expect(server.requests.map((r) => r.path)).not.toContain('/api/validate_login.php');
-    expect(fakes.callInvitation.registrations).toMatchObject([
+    expect(currentRoute()).toBe('Dashboard');
+    expect(backOffice.received('validate_login.php')).toHaveLength(0);
+    expect(app.fakes.callInvitation.registrations).toMatchObject([
       { userId: '42', userName: 'KA05MN4321' },
     ]);
   });
 
   it('shows the rules at once on an empty submit and sends nothing', async () => {
-    await render(<MyApp navigatorKey={navigatorKey} />);
+    await renderApp();
     await act(async () => {});
     await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     expect(screen.getByText('Vehicle Number is required')).toBeTruthy();
     expect(screen.getByText('Password must be at least of 6 characters')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Vehicle Number'), 'MH12AB1234');
     expect(screen.queryByText('Vehicle Number is required')).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(backOffice.requests).toHaveLength(0);
   });
 });

@@ -2,25 +2,22 @@
  * Password recovery (forgot password, one-time code, reset) and the signed-in password change,
  * over the real navigator with fake device services and a loopback back office.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
 import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';
-import { MyApp } from '../main';
-import { installFakePlatform } from '../platform/fakes';
-import { configureTransport } from '../services/api_service';
-import { overrideSettings } from '../services/data';
-import {
-  nodeFetch,
-  startServer,
-  testSettings,
-  type Reply,
-  type TestServer,
-} from '../services/testing/loopback';
 import { back, navigatorKey, pushDirect, pushNamed, replaceStack } from '../shell/navigation';
 import type { RouteParams } from '../shell/routes';
 import { registry } from '../shell/registry';
+import {
+  json,
+  pause,
+  renderApp,
+  stackRoutes as stack,
+  setUpScreenHarness,
+  wait,
+  type Answer,
+} from '../testing/screen_harness';
 import { ChangePasswordController } from './change_password_controller';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { PasswordOtpController } from './password_otp_controller';
@@ -29,92 +26,46 @@ import { ResetPasswordController } from './reset_password_controller';
 const SHORT = 'Password must be at least of 6 characters';
 const MISMATCH = 'Password not matched';
 
-const json = (body: object): Reply => ({
-  status: 200,
-  contentType: 'application/json',
-  body: JSON.stringify(body),
-});
 const ok = (msg: string) => json({ status: 'success', msg });
 
-/** A reply, or a connection that drops before any answer. */
-type Answer = Reply | 'drop';
+/** A connection that drops before any answer. */
+const DROP = new TypeError('Network request failed');
 
-let server: TestServer;
-/** Answers by endpoint name; anything else gets a silent refusal. */
-let answers: Record<string, Answer>;
-/** The next requests to an endpoint wait, one gate each, until their gate opens. */
-let gates: Record<string, Promise<void>[]>;
+const { backOffice } = setUpScreenHarness({
+  answers: () => ({ 'get_notification_count.php': json({ status: 'success', count: '0' }) }),
+});
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  installFakePlatform();
-  registry.deleteAll();
-  toastQueue.reset();
-  server.requests.length = 0;
-  answers = { 'get_notification_count.php': json({ status: 'success', count: '0' }) };
-  gates = {};
   toasts = [];
   jest.spyOn(toastQueue, 'show').mockImplementation((message) => {
     toasts.push(message);
   });
-  overrideSettings(testSettings(server.apiBaseUrl));
-  configureTransport({
-    fetch: async (url, init) => {
-      const endpoint = url.slice(url.lastIndexOf('/') + 1);
-      await gates[endpoint]?.shift();
-      const answer = answers[endpoint] ?? json({ status: 'failed', msg: '' });
-      if (answer === 'drop') throw new TypeError('Network request failed');
-      server.replies.push(answer);
-      return nodeFetch(url, init);
-    },
-  });
-  Object.assign(Session, { userId: 7, appToken: 'tok', vehicleNumber: 'MH12AB1234' });
 });
 
-afterEach(async () => {
-  jest.restoreAllMocks();
-  configureTransport(null);
-  await act(async () => toastQueue.reset());
-});
-
-/** Holds the next request to `endpoint` until the returned function is called. */
+/** Holds the next request to `endpoint`; the function returned lets it through and settles. */
 function hold(endpoint: string): () => Promise<void> {
-  let open!: () => void;
-  (gates[endpoint] ??= []).push(new Promise((resolve) => (open = resolve)));
+  const release = backOffice.hold(endpoint);
   return async () => {
-    open();
+    await release();
     await settle();
   };
 }
 
-async function wait(until: () => boolean) {
-  for (let i = 0; i < 50 && !until(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
 /** Lets every request under way be answered and handled. */
 async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 15)));
+  for (let i = 0; i < 5; i++) await pause(15);
 }
 
-const stack = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 const topArgs = () => (navigatorKey.getCurrentRoute()?.params as RouteParams).args;
-const sent = (endpoint: string) =>
-  server.requests.filter((r) => r.path === `/api/${endpoint}`).map((r) => r.body.toString());
+const sent = (endpoint: string) => backOffice.receivedBodies(endpoint);
 
 // Screens beneath the top one stay mounted: the top screen's controls are the last ones found.
 const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
 const button = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
 
 async function start(open: () => void) {
-  await render(<MyApp navigatorKey={navigatorKey} />);
-  await act(async () => open());
+  await renderApp(open);
   await settle();
 }
 
@@ -138,6 +89,16 @@ const openChange = () =>
 
 async function type(label: string, text: string) {
   await fireEvent.changeText(field(label), text);
+}
+
+/** Submits, and finds each message shown as often as it is listed and nothing sent. */
+async function refusedWith(messages: string[], endpoint: string) {
+  await fireEvent.press(button('RESET PASSWORD'));
+  for (const message of new Set(messages)) {
+    expect(screen.getAllByText(message)).toHaveLength(messages.filter((m) => m === message).length);
+  }
+  await settle();
+  expect(sent(endpoint)).toEqual([]);
 }
 
 describe('password rules', () => {
@@ -179,7 +140,7 @@ describe('forgot password', () => {
   });
 
   it('sends the number, shows a spinner, and opens the code screen for that number', async () => {
-    answers['forgot_password.php'] = ok('Code sent');
+    backOffice.answers['forgot_password.php'] = ok('Code sent');
     const release = hold('forgot_password.php');
     await openForgot();
     await type('Registered Vehicle Number', 'MH12AB1234');
@@ -208,7 +169,7 @@ describe('forgot password', () => {
   });
 
   it('sends every press; the spinner lasts until the last reply, one code screen', async () => {
-    answers['forgot_password.php'] = ok('Code sent');
+    backOffice.answers['forgot_password.php'] = ok('Code sent');
     const first = hold('forgot_password.php');
     const second = hold('forgot_password.php');
     await openForgot();
@@ -270,7 +231,7 @@ describe('one-time code', () => {
   });
 
   it('opens the reset screen for the vehicle number after an accepted code', async () => {
-    answers['verify_password_otp.php'] = ok('Code verified');
+    backOffice.answers['verify_password_otp.php'] = ok('Code verified');
     const release = hold('verify_password_otp.php');
     await openOtp('KA05MN4321');
     await type('Verification code', '1234');
@@ -290,7 +251,7 @@ describe('one-time code', () => {
     ['a refusal', json({ status: 'failed', msg: 'Try later' }), 'Try later'],
     ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
   ])('resends the code and shows %s, never a spinner', async (_, reply, text) => {
-    answers['forgot_password.php'] = reply;
+    backOffice.answers['forgot_password.php'] = reply;
     const release = hold('forgot_password.php');
     await openOtp();
     await fireEvent.press(button('RESEND CODE'));
@@ -319,14 +280,7 @@ describe('reset password', () => {
     await openReset();
     await type('Password', password);
     await type('Confirm Password', confirmation);
-    await fireEvent.press(button('RESET PASSWORD'));
-    for (const message of new Set(messages)) {
-      expect(screen.getAllByText(message)).toHaveLength(
-        messages.filter((m) => m === message).length,
-      );
-    }
-    await settle();
-    expect(sent('reset_password.php')).toEqual([]);
+    await refusedWith(messages, 'reset_password.php');
   });
 
   it('re-checks the confirmation as the password changes after a refusal', async () => {
@@ -340,7 +294,7 @@ describe('reset password', () => {
   });
 
   it('sends the password encoded, then lands on a new sign-in screen above the code screen', async () => {
-    answers['reset_password.php'] = ok('Password reset');
+    backOffice.answers['reset_password.php'] = ok('Password reset');
     await openReset();
     const controller = registry.find(ResetPasswordController)!;
     await type('Password', 'pässword "1"');
@@ -368,14 +322,7 @@ describe('change password', () => {
     await type('Old Password', old);
     await type('New Password', next);
     await type('Confirm Password', confirmation);
-    await fireEvent.press(button('RESET PASSWORD'));
-    for (const message of new Set(messages)) {
-      expect(screen.getAllByText(message)).toHaveLength(
-        messages.filter((m) => m === message).length,
-      );
-    }
-    await settle();
-    expect(sent('change_password.php')).toEqual([]);
+    await refusedWith(messages, 'change_password.php');
   });
 
   it('compares the confirmation with the new password as it is when submitted', async () => {
@@ -391,7 +338,7 @@ describe('change password', () => {
   });
 
   it('sends the change with the session, then gives way to a new dashboard', async () => {
-    answers['change_password.php'] = ok('Password changed');
+    backOffice.answers['change_password.php'] = ok('Password changed');
     await openChange();
     await type('Old Password', 'same "pw"');
     await type('New Password', 'same "pw"');
@@ -481,21 +428,21 @@ const SCREENS: Screen[] = [
 const FAILURES: [string, Answer, string | null][] = [
   ['a refusal', json({ status: 'failed', msg: 'Not allowed' }), 'Not allowed'],
   ['HTTP 500', { status: 500, body: 'oops' }, 'Exception: Failed to load data!'],
-  ['a dropped connection', 'drop', 'Network request failed'],
+  ['a dropped connection', DROP, 'Network request failed'],
   ['an answer that is not JSON', { status: 200, body: '<html>' }, null],
   ['an answer without msg', json({ status: 'success' }), null],
 ];
 
 describe.each(SCREENS)('$name', (s) => {
   it.each(FAILURES)('shows %s as a toast and stays, the spinner off', async (_, reply, text) => {
-    answers[s.endpoint] = reply;
+    backOffice.answers[s.endpoint] = reply;
     await s.open();
     const before = stack();
     await s.fill();
     await fireEvent.press(button(s.submit));
     await wait(() => toasts.length > 0);
     await settle();
-    expect(sent(s.endpoint)).toHaveLength(reply === 'drop' ? 0 : 1);
+    expect(sent(s.endpoint)).toHaveLength(reply === DROP ? 0 : 1);
     expect(toasts).toHaveLength(1);
     if (text) expect(toasts[0]).toBe(text);
     else expect(toasts[0]).not.toBe('');

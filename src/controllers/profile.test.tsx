@@ -1,23 +1,13 @@
 /** The profile: fetched once per signed-in period, edited under its rules, saved as multipart. */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
 import { validateEmail, validateFirstMobile, validateOtherMobile } from '../helpers/validators';
-import { MyApp } from '../main';
-import { installFakePlatform, type FakeServices } from '../platform/fakes';
-import { configureTransport } from '../services/api_service';
-import { overrideSettings } from '../services/data';
-import {
-  nodeFetch,
-  parseMultipart,
-  startServer,
-  testSettings,
-  type Reply,
-  type TestServer,
-} from '../services/testing/loopback';
-import { back, navigatorKey, pushNamed, replaceStack } from '../shell/navigation';
+import { parseMultipart } from '../services/testing/loopback';
+import { back, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import { currentRoute, json, renderApp, setUpScreenHarness, wait } from '../testing/screen_harness';
 import { DashboardController } from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';
 import { ProfileController } from './profile_controller';
@@ -48,12 +38,6 @@ describe('profile rules', () => {
   });
 });
 
-const json = (body: object): Reply => ({
-  status: 200,
-  contentType: 'application/json',
-  body: JSON.stringify(body),
-});
-
 const PROFILE = json({
   status: 'success',
   content: {
@@ -67,60 +51,23 @@ const PROFILE = json({
   },
 });
 
-let server: TestServer;
-let fakes: FakeServices;
-let answers: Record<string, Reply>;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  fakes = installFakePlatform();
-  registry.deleteAll();
-  toastQueue.reset();
-  server.requests.length = 0;
-  answers = { 'profile_info.php': PROFILE };
-  overrideSettings(testSettings(server.apiBaseUrl));
-  configureTransport({
-    fetch: (url, init) => {
-      const endpoint = url.slice(url.lastIndexOf('/') + 1);
-      server.replies.push(answers[endpoint] ?? json({ status: 'failed', msg: '' }));
-      return nodeFetch(url, init);
-    },
-    filePart: 'blob',
-  });
-  Object.assign(Session, {
-    userId: 7,
-    appToken: 'tok',
+const app = setUpScreenHarness({
+  answers: () => ({ 'profile_info.php': PROFILE }),
+  transport: { filePart: 'blob' },
+  owner: {
     name: 'Old Name',
     mobile: '9000000000',
     email: 'old@example.com',
-    photo: '',
-    vehicleNumber: 'MH12AB1234',
     carModel: 'Old car',
-  });
+  },
 });
-
-afterEach(async () => {
-  configureTransport(null);
-  await act(async () => toastQueue.reset());
-});
-
-async function wait(until: () => boolean) {
-  for (let i = 0; i < 50 && !until(); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
-const requestsTo = (endpoint: string) =>
-  server.requests.filter((r) => r.path === `/api/${endpoint}`);
+const { backOffice } = app;
 
 async function openProfile() {
-  await render(<MyApp navigatorKey={navigatorKey} />);
-  await act(async () => replaceStack('/dashboard'));
-  await act(async () => pushNamed('/profile'));
+  await renderApp(
+    () => replaceStack('/dashboard'),
+    () => pushNamed('/profile'),
+  );
   await wait(() => registry.find(ProfileController)?.name === 'Aarav Sharma');
 }
 
@@ -129,14 +76,14 @@ describe('profile screen', () => {
     await openProfile();
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Aarav Sharma');
     expect(screen.getByLabelText('Mobile Number3')).toHaveDisplayValue('9123456780');
-    expect(requestsTo('profile_info.php')[0].body.toString()).toBe(
+    expect(backOffice.received('profile_info.php')[0].body.toString()).toBe(
       '{"user_id":"7","app_token":"tok"}',
     );
     await fireEvent.changeText(screen.getByLabelText('Car Name'), 'Baleno');
     await act(async () => back());
     await act(async () => pushNamed('/profile'));
     await act(async () => {});
-    expect(requestsTo('profile_info.php')).toHaveLength(1);
+    expect(backOffice.received('profile_info.php')).toHaveLength(1);
     expect(screen.getAllByLabelText('Car Name').at(-1)).toHaveDisplayValue('Baleno');
   });
 
@@ -146,18 +93,18 @@ describe('profile screen', () => {
     expect(screen.queryByText('Email address is invalid')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
     expect(screen.getByText('Email address is invalid')).toBeTruthy();
-    expect(requestsTo('update_profile_info.php')).toHaveLength(0);
+    expect(backOffice.received('update_profile_info.php')).toHaveLength(0);
     await fireEvent.changeText(screen.getByLabelText('Email'), 'good@mail.com');
     expect(screen.queryByText('Email address is invalid')).toBeNull();
   });
 
   it('saves with a picked photo, writes back and refreshes the dashboard and the app bar', async () => {
-    answers['update_profile_info.php'] = json({
+    backOffice.answers['update_profile_info.php'] = json({
       status: 'success',
       msg: 'Profile updated',
       photo: 'http://127.0.0.1:1/uploads/new.png',
     });
-    fakes.imagePicker.answer = {
+    app.fakes.imagePicker.answer = {
       uri: 'blob:picked',
       name: 'me.png',
       file: new Blob([new Uint8Array([137, 80, 78, 71])]),
@@ -171,7 +118,7 @@ describe('profile screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
     await wait(() => toastQueue.getState() !== null);
 
-    const parts = await parseMultipart(requestsTo('update_profile_info.php')[0]);
+    const parts = await parseMultipart(backOffice.received('update_profile_info.php')[0]);
     expect(parts.map((p) => p.name)).toEqual([
       'user_id',
       'app_token',
@@ -184,12 +131,12 @@ describe('profile screen', () => {
       'photo',
     ]);
     expect(toastQueue.getState()?.message).toBe('Profile updated');
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Dashboard');
+    expect(currentRoute()).toBe('Dashboard');
     expect(registry.find(DashboardController)!.name).toBe('Aarav S');
     expect(registry.find(DashboardController)!.photo).toBe('http://127.0.0.1:1/uploads/new.png');
     expect(registry.find(MyAppbarController)!.carModel).toBe('Swift');
     await wait(() => Session.name === 'Aarav S');
-    expect(fakes.preferences.values.get('login_mobile')).toBe('9876543210');
+    expect(app.fakes.preferences.values.get('login_mobile')).toBe('9876543210');
     expect(Session.vehicleNumber).toBe('MH12AB1234');
   });
 
@@ -197,13 +144,13 @@ describe('profile screen', () => {
     ['a refusal', json({ status: 'failed', msg: 'E-mail already used' }), 'E-mail already used'],
     ['HTTP 500', { status: 500, body: '' }, 'Something wrong'],
   ])('keeps the screen and the edits after %s', async (_, reply, toast) => {
-    answers['update_profile_info.php'] = reply;
+    backOffice.answers['update_profile_info.php'] = reply;
     await openProfile();
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Edited');
     await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
     await wait(() => toastQueue.getState() !== null);
     expect(toastQueue.getState()?.message).toBe(toast);
-    expect(navigatorKey.getCurrentRoute()?.name).toBe('Profile');
+    expect(currentRoute()).toBe('Profile');
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Edited');
     expect(screen.getAllByText('UPDATE PROFILE')).toHaveLength(2); // the band and the button
     expect(registry.find(ProfileController)!.isLoading).toBe(false);
@@ -211,8 +158,8 @@ describe('profile screen', () => {
   });
 
   it('sends no photo part without a picked photo, nor after Remove', async () => {
-    answers['update_profile_info.php'] = json({ status: 'failed', msg: 'no' });
-    fakes.imagePicker.answer = { uri: 'blob:x', name: 'x.png', file: new Blob(['x']) };
+    backOffice.answers['update_profile_info.php'] = json({ status: 'failed', msg: 'no' });
+    app.fakes.imagePicker.answer = { uri: 'blob:x', name: 'x.png', file: new Blob(['x']) };
     await openProfile();
     await fireEvent.press(screen.getByRole('button', { name: 'Choose photo' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
@@ -220,9 +167,9 @@ describe('profile screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
-    await wait(() => requestsTo('update_profile_info.php').length > 0);
-    const parts = await parseMultipart(requestsTo('update_profile_info.php')[0]);
+    await wait(() => backOffice.received('update_profile_info.php').length > 0);
+    const parts = await parseMultipart(backOffice.received('update_profile_info.php')[0]);
     expect(parts.map((p) => p.name)).not.toContain('photo');
-    expect(fakes.imagePicker.sources).toEqual(['camera']);
+    expect(app.fakes.imagePicker.sources).toEqual(['camera']);
   });
 });

@@ -35,6 +35,11 @@ export type TestServer = {
   /** "http://127.0.0.1:PORT/api/" */
   apiBaseUrl: string;
   requests: ReceivedRequest[];
+  /**
+   * Picks the answer of each request as it arrives, for tests that answer by endpoint; when it
+   * gives none (or is null), the queue below answers.
+   */
+  answer: ((request: ReceivedRequest) => Reply | undefined) | null;
   /** The next answers, one per request; when empty, `fallback` answers. */
   replies: Reply[];
   fallback: Reply;
@@ -48,6 +53,7 @@ export async function startServer(): Promise<TestServer> {
   const state: TestServer = {
     apiBaseUrl: '',
     requests: [],
+    answer: null,
     replies: [],
     fallback: { status: 200, contentType: 'application/json', body: '{"status":"ok","msg":""}' },
     hungClosed: [],
@@ -59,13 +65,14 @@ export async function startServer(): Promise<TestServer> {
   const server = http.createServer(async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    state.requests.push({
+    const request: ReceivedRequest = {
       method: req.method ?? '',
       path: req.url ?? '',
       headers: req.headers,
       body: Buffer.concat(chunks),
-    });
-    const reply = state.replies.shift() ?? state.fallback;
+    };
+    state.requests.push(request);
+    const reply = state.answer?.(request) ?? state.replies.shift() ?? state.fallback;
     if (reply === 'hang') {
       state.hungClosed.push(new Promise((resolve) => req.socket.once('close', () => resolve())));
       return;

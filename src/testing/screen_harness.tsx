@@ -1,0 +1,333 @@
+/**
+ * What the screen tests share: the app rendered on its real navigator, fake device services, a
+ * signed-in owner, and a loopback back office that answers by endpoint. `setUpScreenHarness` sets
+ * all of it up for a test file and puts the shell back between tests, so that nothing one test
+ * leaves (controllers, dialogs, toasts, requests on their way, spies, settings) reaches the next.
+ */
+import { act, cleanup, render } from '@testing-library/react-native';
+
+import { Session } from '../data/session';
+import { dialogStack } from '../helpers/dialog';
+import { toastQueue } from '../helpers/toast';
+import { MyApp } from '../main';
+import { installFakePlatform, type FakeServices } from '../platform/fakes';
+import {
+  configureTransport,
+  type FetchFunction,
+  type TransportOptions,
+} from '../services/api_service';
+import { overrideSettings, settings, type Settings } from '../services/data';
+import {
+  nodeFetch,
+  startServer,
+  testSettings,
+  type ReceivedRequest,
+  type Reply,
+  type TestServer,
+} from '../services/testing/loopback';
+import { navigatorKey, replaceStack } from '../shell/navigation';
+import { registry } from '../shell/registry';
+
+/** What a request gets: an answer of the loopback server, or a transport that fails with it. */
+export type Answer = Reply | Error;
+
+/**
+ * Answers by endpoint name ("call_list.php"). A list answers its endpoint's requests in turn, and
+ * its last answer every later one.
+ */
+export type Answers = Record<string, Answer | Answer[]>;
+
+/** A request as the app handed it to the transport, before any answer. */
+export type PostedRequest = { endpoint: string; body: string };
+
+/** A JSON answer with HTTP 200. */
+export const json = (body: object): Reply => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify(body),
+});
+
+/** What an endpoint without an answer of its own gets: a refusal with no message. */
+const SILENT_REFUSAL = json({ status: 'failed', msg: '' });
+
+/** The last segment of a URL or path: the endpoint a request is for. */
+const endpointOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+
+/** A held request's way through: open once let through; told the outcome of the request it held. */
+type Gate = { opened: Promise<void>; outcome(result: Promise<unknown>): void };
+
+/**
+ * A back office on loopback that answers each request by its endpoint. The answer is chosen when
+ * the transport sends the request; requests to one endpoint reach the server one after another,
+ * so each gets the answer chosen for it whatever the other endpoints do.
+ */
+export class LoopbackBackOffice {
+  /** Set for each test; see `Answers`. */
+  answers: Answers = {};
+  /** Every request as the app made it, held and failed ones included. */
+  readonly posted: PostedRequest[] = [];
+
+  private server: TestServer | null = null;
+  private gates = new Map<string, Gate[]>();
+  private openers: (() => void)[] = [];
+  /** Per endpoint: the answer for the request on its way to the server, and its arrival. */
+  private sending = new Map<string, { reply: Reply; arrived(): void }>();
+  private lines = new Map<string, Promise<void>>();
+  private underway = 0;
+
+  async start(): Promise<void> {
+    this.server = await startServer();
+    this.server.answer = (request) => {
+      const endpoint = endpointOf(request.path);
+      const entry = this.sending.get(endpoint);
+      if (!entry) return undefined;
+      this.sending.delete(endpoint);
+      entry.arrived();
+      return entry.reply;
+    };
+  }
+
+  close(): Promise<void> {
+    return this.running().close();
+  }
+
+  /** "http://127.0.0.1:PORT/api/" */
+  get apiBaseUrl(): string {
+    return this.running().apiBaseUrl;
+  }
+
+  /** Every request that reached the server in this test, in the order it arrived. */
+  get requests(): ReceivedRequest[] {
+    return this.running().requests;
+  }
+
+  /** The requests to `endpoint` that reached the server. */
+  received(endpoint: string): ReceivedRequest[] {
+    return this.requests.filter((request) => endpointOf(request.path) === endpoint);
+  }
+
+  /** The bodies of the requests to `endpoint` that reached the server, as text. */
+  receivedBodies(endpoint: string): string[] {
+    return this.received(endpoint).map((request) => request.body.toString());
+  }
+
+  /** The bodies of the requests the app made to `endpoint`, whether or not they went out. */
+  postedBodies(endpoint: string): string[] {
+    return this.posted.filter((request) => request.endpoint === endpoint).map((r) => r.body);
+  }
+
+  /**
+   * Holds the next request to `endpoint` before it is sent (its answer is chosen only then). The
+   * function returned lets it through and waits until the app has its outcome.
+   */
+  hold(endpoint: string): () => Promise<void> {
+    let open!: () => void;
+    let settled!: () => void;
+    const done = new Promise<void>((resolve) => (settled = resolve));
+    const gate: Gate = {
+      opened: new Promise<void>((resolve) => (open = resolve)),
+      outcome: (result) => void result.then(settled, settled),
+    };
+    this.gates.set(endpoint, [...(this.gates.get(endpoint) ?? []), gate]);
+    this.openers.push(open);
+    return async () => {
+      open();
+      await act(async () => {
+        await done;
+      });
+      await act(async () => {});
+    };
+  }
+
+  /** The transport's fetch for the app under test. */
+  readonly fetch: FetchFunction = (url, init) => {
+    const endpoint = endpointOf(url);
+    this.posted.push({ endpoint, body: String(init.body) });
+    const gate = this.gates.get(endpoint)?.shift();
+    if (!gate) return this.send(endpoint, url, init);
+    const result = gate.opened.then(() => this.send(endpoint, url, init));
+    gate.outcome(result);
+    return result;
+  };
+
+  private async send(endpoint: string, ...request: Parameters<FetchFunction>) {
+    const answer = this.nextAnswer(endpoint);
+    if (answer instanceof Error) throw answer;
+    this.underway++;
+    let arrived!: () => void;
+    const arrival = new Promise<void>((resolve) => (arrived = resolve)).then(() => {
+      this.underway--;
+    });
+    const earlier = this.lines.get(endpoint);
+    this.lines.set(endpoint, arrival);
+    await earlier;
+    const entry = { reply: answer, arrived };
+    this.sending.set(endpoint, entry);
+    const response = nodeFetch(...request);
+    // A request that fails before it reaches the server must not hold up the next one.
+    response.catch(() => {
+      if (this.sending.get(endpoint) === entry) this.sending.delete(endpoint);
+      arrived();
+    });
+    return response;
+  }
+
+  private nextAnswer(endpoint: string): Answer {
+    const answer = this.answers[endpoint];
+    if (!Array.isArray(answer)) return answer ?? SILENT_REFUSAL;
+    return (answer.length > 1 ? answer.shift() : answer[0]) ?? SILENT_REFUSAL;
+  }
+
+  /** Forgets the last test: its answers, requests and holds. */
+  reset(answers: Answers): void {
+    const server = this.running();
+    server.requests.length = 0;
+    server.replies.length = 0;
+    this.answers = answers;
+    this.posted.length = 0;
+    this.gates.clear();
+    this.openers = [];
+  }
+
+  /**
+   * Lets every held request through and waits (a second at most) until every request sent has
+   * reached the server, so that none of them arrives in the next test.
+   */
+  async drain(): Promise<void> {
+    for (const open of this.openers) open();
+    await wait(() => this.underway === 0, 100);
+  }
+
+  private running(): TestServer {
+    if (!this.server) throw new Error('The loopback back office has not started');
+    return this.server;
+  }
+}
+
+/** The signed-in owner's values, as `Session` holds them. */
+export type Owner = {
+  userId: number;
+  appToken: string;
+  name: string;
+  mobile: string;
+  email: string;
+  photo: string;
+  vehicleNumber: string;
+  carModel: string;
+};
+
+export const OWNER: Owner = {
+  userId: 7,
+  appToken: 'tok',
+  name: 'Aarav Sharma',
+  mobile: '9876543210',
+  email: 'a@example.com',
+  photo: '',
+  vehicleNumber: 'MH12AB1234',
+  carModel: 'Swift',
+};
+
+const SIGNED_OUT: Owner = {
+  userId: 0,
+  appToken: '',
+  name: '',
+  mobile: '',
+  email: '',
+  photo: '',
+  vehicleNumber: '',
+  carModel: '',
+};
+
+export type HarnessOptions = {
+  /** Each test's first answers (a function, since lists are used up). */
+  answers?: () => Answers;
+  /** The transport's form writer and file parts; the fetch is always the back office's. */
+  transport?: Partial<Omit<TransportOptions, 'fetch'>>;
+  /** The owner in the session at the start of each test, over OWNER; null: nobody signed in. */
+  owner?: Partial<Owner> | null;
+};
+
+export type ScreenHarness = {
+  backOffice: LoopbackBackOffice;
+  /** This test's fake device services. */
+  readonly fakes: FakeServices;
+};
+
+/**
+ * Sets up a screen test file: the back office for the file, and for each test fresh fakes, the
+ * owner, settings and transport pointing at the back office, and an empty registry, dialog stack
+ * and toast queue. After each test, the app is unmounted, the requests on their way are let
+ * through to the server, every controller is closed (so a late answer changes nothing), and
+ * spies, transport and settings are put back.
+ */
+export function setUpScreenHarness(options: HarnessOptions = {}): ScreenHarness {
+  const backOffice = new LoopbackBackOffice();
+  let fakes: FakeServices | null = null;
+  let builtSettings: Settings;
+
+  beforeAll(async () => {
+    builtSettings = settings();
+    await backOffice.start();
+  });
+  afterAll(() => backOffice.close());
+
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    registry.deleteAll();
+    dialogStack.reset();
+    toastQueue.reset();
+    backOffice.reset(options.answers?.() ?? {});
+    overrideSettings(testSettings(backOffice.apiBaseUrl));
+    configureTransport({ ...options.transport, fetch: backOffice.fetch });
+    Object.assign(Session, options.owner === null ? SIGNED_OUT : { ...OWNER, ...options.owner });
+  });
+
+  afterEach(async () => {
+    // The app goes first, with its navigator (the library's own cleanup would do it as well), so
+    // that no screen asks the registry for a controller again.
+    await cleanup();
+    await backOffice.drain();
+    await act(async () => registry.deleteAll());
+    jest.restoreAllMocks();
+    configureTransport(null);
+    await act(async () => {
+      toastQueue.reset();
+      dialogStack.reset();
+    });
+    overrideSettings(builtSettings);
+  });
+
+  return {
+    backOffice,
+    get fakes() {
+      if (!fakes) throw new Error('The fake device services are installed for each test');
+      return fakes;
+    },
+  };
+}
+
+/** Renders the app on its real navigator, then runs each step in an act of its own. */
+export async function renderApp(...steps: (() => void)[]): Promise<void> {
+  await render(<MyApp navigatorKey={navigatorKey} />);
+  for (const step of steps) await act(async () => step());
+}
+
+/** Renders the app with the dashboard as its only screen, and waits for it to show. */
+export async function openDashboard(): Promise<void> {
+  await renderApp(() => replaceStack('/dashboard'));
+  await wait(() => currentRoute() === 'Dashboard');
+}
+
+/** Lets real time pass inside act, so that answers and timers are handled. */
+export const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/** Waits in steps of 10 ms until `until` holds, `tries` steps at the most. */
+export async function wait(until: () => boolean, tries = 50): Promise<void> {
+  for (let i = 0; i < tries && !until(); i++) await pause(10);
+}
+
+/** The name of the screen on top. */
+export const currentRoute = () => navigatorKey.getCurrentRoute()?.name;
+
+/** The names of the screens on the stack, bottom first. */
+export const stackRoutes = () => navigatorKey.getRootState()!.routes.map((route) => route.name);
