@@ -42,6 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-screen-orientation',
     './plugins/with_navigation_queries',
+    './plugins/with_call_kit',
+    './plugins/with_call_foreground_service',
+    './plugins/with_unused_foreground_services',
     [
       'expo-location',
       { locationWhenInUsePermission: 'Ludrano uses your location to pin where you parked.' },
