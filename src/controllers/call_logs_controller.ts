@@ -1,11 +1,7 @@
-import { Session } from '../data/session';
-import { showToastMessage } from '../helpers/toast';
-import type { Call, CallModel } from '../models/call_model';
-import type { CommonModel } from '../models/common_model';
+import type { Call } from '../models/call_model';
 import { CallRepo } from '../repo/call_repo';
 import { CommonRepo } from '../repo/common_repo';
-import { APIWeb, failureText, jsonBody } from '../services/api_service';
-import { Controller } from '../shell/controller';
+import { BackOfficeController } from '../shell/back_office_controller';
 
 /**
  * The block and unblock requests a row has sent since it last settled. The row shows the value of
@@ -27,38 +23,20 @@ type RowRequests = {
  * A list of calls loaded from one endpoint, whose rows block and unblock the caller's number. The
  * call log and the blocked numbers differ only in the endpoint they list.
  */
-export abstract class CallListController extends Controller {
+export abstract class CallListController extends BackOfficeController {
   callList: Call[] = [];
-  isLoading = false;
 
   private readonly rowRequests = new WeakMap<Call, RowRequests>();
 
   /** Loads the list from `endpoint`; a refusal or a failed request keeps the rows shown so far. */
   protected loadList(endpoint: string): void {
-    this.isLoading = true;
-    this.update();
-    const body = jsonBody([
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-    ]);
-    this.request(
-      () => new APIWeb().postData<CallModel>(CallRepo.getCallLogs(endpoint), body),
-      (model) => {
-        this.isLoading = false;
+    this.post(CallRepo.getCallLogs(endpoint), {
+      busy: 'loading',
+      accepted: (model) => {
+        this.callList = model.calls;
         this.update();
-        if (model.status === 'success') {
-          this.callList = model.calls;
-          this.update();
-        } else {
-          showToastMessage(model.msg);
-        }
       },
-      (error) => {
-        this.isLoading = false;
-        this.update();
-        showToastMessage(failureText(error));
-      },
-    );
+    });
   }
 
   /**
@@ -114,25 +92,7 @@ export abstract class CallListController extends Controller {
     number: string,
     settled?: (accepted: boolean) => void,
   ): void {
-    const body = jsonBody([
-      ['number', number],
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-    ]);
-    this.request(
-      () => new APIWeb().postData<CommonModel>(CommonRepo.sendRequest(endpoint), body),
-      (model) => {
-        this.update();
-        const accepted = model.status === 'success';
-        settled?.(accepted);
-        if (!accepted) showToastMessage(model.msg);
-      },
-      (error) => {
-        this.update();
-        settled?.(false);
-        showToastMessage(failureText(error));
-      },
-    );
+    this.post(CommonRepo.sendRequest(endpoint), { members: [['number', number]], ended: settled });
   }
 }
 

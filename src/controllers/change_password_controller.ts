@@ -1,5 +1,3 @@
-import { Session } from '../data/session';
-import { showToastMessage } from '../helpers/toast';
 import { popAndPush } from '../shell/navigation';
 import { CommonRequestController } from './common_request_controller';
 
@@ -29,15 +27,12 @@ export class ChangePasswordController extends CommonRequestController {
 
   /** Sends the change with the session's user ID and token. */
   changePassword(): void {
-    const members: [string, string | number][] = [
-      ['old_password', this.oldPassword],
-      ['new_password', this.newPassword],
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-    ];
-    this.sendCommon('change_password.php', members, (model) => {
-      showToastMessage(model.msg);
-      if (model.status === 'success') popAndPush('/dashboard');
+    this.sendCommon('change_password.php', {
+      members: [
+        ['old_password', this.oldPassword],
+        ['new_password', this.newPassword],
+      ],
+      accepted: () => popAndPush('/dashboard'),
     });
   }
 }

@@ -5,9 +5,8 @@ import { onUserLogout } from '../login_service';
 import { platform } from '../platform';
 import type { Position } from '../platform/location';
 import { CommonRepo } from '../repo/common_repo';
-import { APIWeb, failureText, jsonBody } from '../services/api_service';
 import { settings } from '../services/data';
-import { Controller } from '../shell/controller';
+import { BackOfficeController } from '../shell/back_office_controller';
 import { back, pushDirect, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
 
@@ -32,7 +31,7 @@ export function navigationUri(latitude: string, longitude: string): string {
 }
 
 /** The home screen of a signed-in owner: who is signed in, the parking pin and sign-out. */
-export class DashboardController extends Controller {
+export class DashboardController extends BackOfficeController {
   name = '';
   mobile = '';
   photo = '';
@@ -95,17 +94,15 @@ export class DashboardController extends Controller {
   /** Reports the device's push subscription ID to the back office; nothing without an ID. */
   _updateSubID(subId: string | null): void {
     if (!subId) return;
-    const body = jsonBody([
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-      ['login_email', Session.email],
-      ['sub_id', subId],
-    ]);
-    this.request(
-      () => new APIWeb().postData(CommonRepo.sendRequest('update_notification_sub_id.php'), body),
-      () => {},
-      (error) => showToastMessage(failureText(error)),
-    );
+    // Whatever the back office answers, there is nothing to show; only a failure is told.
+    this.post(CommonRepo.sendRequest('update_notification_sub_id.php'), {
+      members: [
+        ['login_email', Session.email],
+        ['sub_id', subId],
+      ],
+      signedIn: 'before',
+      message: 'none',
+    });
   }
 
   /** A saved profile's values; an empty photo keeps the current one. */

@@ -1,12 +1,9 @@
-import { Session } from '../data/session';
-import { showToastMessage } from '../helpers/toast';
-import type { CommonModel } from '../models/common_model';
 import { CommonRepo } from '../repo/common_repo';
 import { DocumentRepo } from '../repo/document_repo';
 import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/image_picker';
-import { APIWeb, failureText, jsonBody, parseJsonObject } from '../services/api_service';
-import { Controller } from '../shell/controller';
+import { parseJsonObject, type RawResponse } from '../services/api_service';
+import { BackOfficeController } from '../shell/back_office_controller';
 
 /** The four documents, in the order the screen shows them. */
 export type DocumentKind = 'rc' | 'dl' | 'insurance' | 'pollution';
@@ -118,17 +115,25 @@ export async function launchUrl(url: string): Promise<void> {
   }
 }
 
-/** The text of a failed answer's "msg", or a general text when the answer has none. */
-function messageOf(answer: Record<string, unknown>): string {
-  return typeof answer.msg === 'string' ? answer.msg : 'Something wrong';
+/**
+ * The answer of an upload. One that cannot be read counts as a refusal without a message, which
+ * is shown with the general text.
+ */
+function uploadAnswer(reply: RawResponse): Record<string, unknown> {
+  try {
+    return parseJsonObject(reply.text());
+  } catch {
+    return {};
+  }
 }
 
 /**
  * The vehicle's four documents: the stored images and expiry dates (loaded once, when the
  * controller is first registered), the images the owner picked here (uploaded at once, and shown
- * in place of the stored ones), and new expiry dates.
+ * in place of the stored ones), and new expiry dates. `isLoading` is set while the documents load
+ * or any expiry update is outstanding.
  */
-export class DocumentsController extends Controller {
+export class DocumentsController extends BackOfficeController {
   rcUrl = '';
   dlUrl = '';
   insUrl = '';
@@ -141,11 +146,6 @@ export class DocumentsController extends Controller {
   dlFile: PickedImage = NOTHING_PICKED;
   insFile: PickedImage = NOTHING_PICKED;
   polFile: PickedImage = NOTHING_PICKED;
-  /** Set while the documents load or an expiry update is outstanding. */
-  isLoading = false;
-
-  private loading = false;
-  private expiryUpdates = 0;
 
   override onInit(): void {
     this.rcFile = NOTHING_PICKED;
@@ -160,34 +160,13 @@ export class DocumentsController extends Controller {
     return this[info.urlField] !== '' || this[info.fileField].uri !== '';
   }
 
-  // Several expiry updates may be outstanding at once: the flag stays set until the last answers.
-  private setBusy(): void {
-    this.isLoading = this.loading || this.expiryUpdates > 0;
-  }
-
   /** Loads the stored URLs and expiry dates. A transport failure changes nothing and says nothing. */
   getDocuments(): void {
     if (this.isLoading) return;
-    this.loading = true;
-    this.setBusy();
-    this.update();
-    const body = jsonBody([
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-    ]);
-    const done = () => {
-      this.loading = false;
-      this.setBusy();
-      this.update();
-    };
-    this.request(
-      () => new APIWeb().postData(DocumentRepo.profileInfo(), body),
-      (model) => {
-        done();
-        if (model.status !== 'success') {
-          showToastMessage(model.msg);
-          return;
-        }
+    this.post(DocumentRepo.profileInfo(), {
+      busy: 'loading',
+      silentFailure: true,
+      accepted: (model) => {
         this.rcUrl = model.rc;
         this.dlUrl = model.dl;
         this.insUrl = model.insurance;
@@ -198,8 +177,7 @@ export class DocumentsController extends Controller {
         this.polExpiry = model.pollutionExpiry;
         this.update();
       },
-      done,
-    );
+    });
   }
 
   /**
@@ -226,66 +204,27 @@ export class DocumentsController extends Controller {
 
   /**
    * Uploads the kind's picked file. The screen keeps the picked image whatever the answer; a
-   * refusal shows the back office's message, anything else that goes wrong "Something wrong".
+   * refusal shows the back office's message, anything else that goes wrong the general text.
    */
   UploadDocument(code: UploadCode): void {
     const info = kindOf(code);
-    this.update();
     const file = this[info.fileField];
-    this.request(
-      () =>
-        new APIWeb().postDataMultipart(
-          'upload_document.php',
-          [{ name: info.filePart, file }],
-          [
-            { name: 'user_id', value: String(Session.userId) },
-            { name: 'app_token', value: Session.appToken },
-            { name: 'type', value: code },
-          ],
-        ),
-      (reply) => {
-        this.update();
-        const answer = parseJsonObject(reply.text());
-        if (answer.status !== 'success') showToastMessage(messageOf(answer));
-      },
-      () => {
-        this.update();
-        showToastMessage('Something wrong');
-      },
-    );
+    this.upload('upload_document.php', [{ name: info.filePart, file }], uploadAnswer, {
+      members: [['type', code]],
+      signedIn: 'before',
+      busy: 'rebuild',
+    });
   }
 
   /** Stores a new expiry date ("yyyy-MM-dd"). The field already shows it and keeps it on failure. */
   updateExpiry(code: ExpiryCode, date: string): void {
-    this.expiryUpdates++;
-    this.setBusy();
-    this.update();
-    const body = jsonBody([
-      ['type', code],
-      ['expiry_date', date],
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-    ]);
-    const done = () => {
-      this.expiryUpdates--;
-      this.setBusy();
-      this.update();
-    };
-    this.request(
-      () =>
-        new APIWeb().postData<CommonModel>(
-          CommonRepo.sendRequest('update_document_expiry.php'),
-          body,
-        ),
-      (model) => {
-        done();
-        if (model.status !== 'success') showToastMessage(model.msg);
-      },
-      (error) => {
-        done();
-        showToastMessage(failureText(error));
-      },
-    );
+    this.post(CommonRepo.sendRequest('update_document_expiry.php'), {
+      members: [
+        ['type', code],
+        ['expiry_date', date],
+      ],
+      busy: 'loading',
+    });
   }
 
   /**

@@ -1,4 +1,3 @@
-import { showToastMessage } from '../helpers/toast';
 import { pushDirect } from '../shell/navigation';
 import { CommonRequestController } from './common_request_controller';
 
@@ -21,9 +20,10 @@ export class ForgotPasswordController extends CommonRequestController {
     // The code screen checks the code of the number it was sent for, even if the field has been
     // edited while the request was under way.
     const vehicleNumber = this.vehicleNumber;
-    this.sendCommon('forgot_password.php', [['vehicle_number', vehicleNumber]], (model) => {
-      showToastMessage(model.msg);
-      if (model.status === 'success') pushDirect('PasswordOtp', { vehicle_number: vehicleNumber });
+    this.sendCommon('forgot_password.php', {
+      members: [['vehicle_number', vehicleNumber]],
+      signedIn: false,
+      accepted: () => pushDirect('PasswordOtp', { vehicle_number: vehicleNumber }),
     });
   }
 }

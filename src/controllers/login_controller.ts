@@ -1,10 +1,8 @@
 import { restoreSession, saveSession } from '../data/session';
-import { showToastMessage } from '../helpers/toast';
 import { onUserLogin } from '../login_service';
 import type { LoginModel } from '../models/login_model';
 import { LoginRepo } from '../repo/login_repo';
-import { APIWeb, failureText, jsonBody } from '../services/api_service';
-import { Controller } from '../shell/controller';
+import { BackOfficeController } from '../shell/back_office_controller';
 import { replaceStack } from '../shell/navigation';
 
 /** Starts the calling registration; its failure is not the owner's concern. */
@@ -13,10 +11,9 @@ function bindCalls(): void {
 }
 
 /** The sign-in screen: vehicle number and password, and the automatic sign-in at start. */
-export class LoginController extends Controller {
+export class LoginController extends BackOfficeController {
   vehicleNumber = '';
   password = '';
-  isLoading = false;
   autoValidate = false;
 
   override onInit(): void {
@@ -46,40 +43,24 @@ export class LoginController extends Controller {
   /** Sends the sign-in request; ignored while one is in flight. */
   validateLogin(): void {
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.update();
-    const body = jsonBody([
-      ['vehicle_number', this.vehicleNumber],
-      ['password', this.password],
-    ]);
-    this.request(
-      () => new APIWeb().postData(LoginRepo.validateLogin(), body),
-      (model) => this.answered(model),
-      (error) => this.failed(error),
-    );
+    this.post(LoginRepo.validateLogin(), {
+      members: [
+        ['vehicle_number', this.vehicleNumber],
+        ['password', this.password],
+      ],
+      signedIn: false,
+      busy: 'loading',
+      // A failed save is shown as the request's failure.
+      accepted: async (model) => {
+        await this.saveLoginSession(model);
+        if (!this.closed) replaceStack('/dashboard');
+      },
+    });
   }
 
   /** Saves the session of a successful sign-in and starts the calling registration. */
   async saveLoginSession(model: LoginModel): Promise<void> {
     await saveSession(model);
     bindCalls();
-  }
-
-  private async answered(model: LoginModel): Promise<void> {
-    this.isLoading = false;
-    this.update();
-    if (model.status !== 'success') {
-      showToastMessage(model.msg);
-      return;
-    }
-    // A failed save reaches `failed` through `request`.
-    await this.saveLoginSession(model);
-    if (!this.closed) replaceStack('/dashboard');
-  }
-
-  private failed(error: unknown): void {
-    this.isLoading = false;
-    this.update();
-    showToastMessage(failureText(error));
   }
 }

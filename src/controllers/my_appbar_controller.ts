@@ -1,15 +1,13 @@
 import { Session } from '../data/session';
-import { showToastMessage } from '../helpers/toast';
 import { NotificationRepo } from '../repo/notification_repo';
-import { APIWeb, failureText, jsonBody } from '../services/api_service';
-import { Controller } from '../shell/controller';
+import { BackOfficeController } from '../shell/back_office_controller';
 import { pushDirect } from '../shell/navigation';
 
 /**
  * The shared top bar: the vehicle number, the car model and the unread count. One instance serves
  * every bar of a signed-in period, so a change through one bar shows in all of them.
  */
-export class MyAppbarController extends Controller {
+export class MyAppbarController extends BackOfficeController {
   vehicleNumber = '';
   carModel = '';
   notificationCount = 0;
@@ -22,21 +20,13 @@ export class MyAppbarController extends Controller {
 
   /** Fetches the unread count; a refusal is silent, a failed request is shown. */
   getNotyCount(): void {
-    const body = jsonBody([
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-    ]);
-    this.request(
-      () => new APIWeb().postData(NotificationRepo.getNotificationCount(), body),
-      (model) => {
+    this.post(NotificationRepo.getNotificationCount(), {
+      message: 'none',
+      accepted: (model) => {
+        this.notificationCount = model.count;
         this.update();
-        if (model.status === 'success') {
-          this.notificationCount = model.count;
-          this.update();
-        }
       },
-      (error) => showToastMessage(failureText(error)),
-    );
+    });
   }
 
   /** A saved profile's car model; the vehicle number never changes. */

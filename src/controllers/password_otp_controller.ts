@@ -1,4 +1,3 @@
-import { showToastMessage } from '../helpers/toast';
 import { pushDirect } from '../shell/navigation';
 import { CommonRequestController } from './common_request_controller';
 
@@ -30,25 +29,22 @@ export class PasswordOtpController extends CommonRequestController {
 
   /** Sends the code for checking; on success opens the new-password screen. */
   verifyOTP(): void {
-    const members: [string, string][] = [
-      ['vehicle_number', this.vehicleNumber],
-      ['otp', this.otp],
-    ];
-    this.sendCommon('verify_password_otp.php', members, (model) => {
-      showToastMessage(model.msg);
-      if (model.status === 'success') {
-        pushDirect('ResetPassword', { vehicle_number: this.vehicleNumber });
-      }
+    this.sendCommon('verify_password_otp.php', {
+      members: [
+        ['vehicle_number', this.vehicleNumber],
+        ['otp', this.otp],
+      ],
+      signedIn: false,
+      accepted: () => pushDirect('ResetPassword', { vehicle_number: this.vehicleNumber }),
     });
   }
 
   /** Asks for a new code; the answer's message is shown whatever its status. No spinner. */
   resendOTP(): void {
-    this.sendCommon(
-      'forgot_password.php',
-      [['vehicle_number', this.vehicleNumber]],
-      (model) => showToastMessage(model.msg),
-      false,
-    );
+    this.sendCommon('forgot_password.php', {
+      members: [['vehicle_number', this.vehicleNumber]],
+      signedIn: false,
+      spinner: false,
+    });
   }
 }

@@ -1,39 +1,38 @@
-import { Session, writeBackProfile } from '../data/session';
-import { showToastMessage } from '../helpers/toast';
+import { writeBackProfile } from '../data/session';
 import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/image_picker';
 import { ProfileRepo } from '../repo/profile_repo';
 import {
-  APIWeb,
   failureText,
-  jsonBody,
   parseJsonObject,
   type FileParams,
+  type RawResponse,
 } from '../services/api_service';
-import { Controller } from '../shell/controller';
+import { BackOfficeController } from '../shell/back_office_controller';
 import { back } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import { DashboardController } from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';
 
-type SaveReply = { status: string; msg: string; photo: string };
+/** A save reply: a status and a message, and on success the photo on record. */
+type SaveReply = { status: string; msg: string; photo: unknown };
 
-/** Reads the members of a save reply that the app uses; anything else is an unreadable reply. */
-function saveReplyOf(json: Record<string, unknown>): SaveReply {
-  const text = (name: string) => {
-    const value = json[name];
-    if (typeof value !== 'string') throw new TypeError(`The answer's "${name}" is not a text`);
-    return value;
-  };
-  const status = text('status');
-  return { status, msg: text('msg'), photo: status === 'success' ? text('photo') : '' };
+/** A member of a save reply that must be a text; anything else makes the reply unreadable. */
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`The answer's "${name}" is not a text`);
+  return value;
+}
+
+function saveReplyOf(reply: RawResponse): SaveReply {
+  const json = parseJsonObject(reply.text());
+  return { status: text(json.status, 'status'), msg: text(json.msg, 'msg'), photo: json.photo };
 }
 
 /**
  * The owner's profile: fetched once per signed-in period, edited on the profile screen and saved
  * with an optional new photo in one multipart request.
  */
-export class ProfileController extends Controller {
+export class ProfileController extends BackOfficeController {
   name = '';
   email = '';
   mobile1 = '';
@@ -44,7 +43,6 @@ export class ProfileController extends Controller {
   imgUrl = '';
   /** A photo picked on this device and not removed; null when there is none. */
   imageFile: PickedImage | null = null;
-  isLoading = false;
   autoValidate = false;
 
   override onInit(): void {
@@ -76,21 +74,9 @@ export class ProfileController extends Controller {
 
   getAccountInfo(): void {
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.update();
-    const body = jsonBody([
-      ['user_id', Session.userId],
-      ['app_token', Session.appToken],
-    ]);
-    this.request(
-      () => new APIWeb().postData(ProfileRepo.profileInfo(), body),
-      (model) => {
-        this.isLoading = false;
-        this.update();
-        if (model.status !== 'success') {
-          showToastMessage(model.msg);
-          return;
-        }
+    this.post(ProfileRepo.profileInfo(), {
+      busy: 'loading',
+      accepted: (model) => {
         this.email = model.email;
         this.name = model.name;
         this.mobile1 = model.mobile1;
@@ -100,65 +86,45 @@ export class ProfileController extends Controller {
         this.imgUrl = model.photo;
         this.update();
       },
-      (error) => {
-        this.isLoading = false;
-        this.update();
-        showToastMessage(failureText(error));
-      },
-    );
+    });
   }
 
+  /**
+   * Saves the edits and the picked photo, if any. On success the screen closes, the dashboard and
+   * the app bar take the new values, and then the answer's message is shown (shown before, it
+   * would take the back operation that closes the screen).
+   */
   async saveAccountInfo(): Promise<void> {
     if (this.isLoading) return;
-    this.isLoading = true;
-    this.update();
     const files: FileParams[] = this.imageFile ? [{ name: 'photo', file: this.imageFile }] : [];
-    const fields = [
-      { name: 'user_id', value: String(Session.userId) },
-      { name: 'app_token', value: Session.appToken },
-      { name: 'name', value: this.name },
-      { name: 'email', value: this.email },
-      { name: 'mobile1', value: this.mobile1 },
-      { name: 'mobile2', value: this.mobile2 },
-      { name: 'mobile3', value: this.mobile3 },
-      { name: 'car_model', value: this.carModel },
-    ];
-    this.request(
-      () => new APIWeb().postDataMultipart('update_profile_info.php', files, fields),
-      (reply) => {
-        this.isLoading = false;
-        this.update();
-        let answer: SaveReply;
-        try {
-          answer = saveReplyOf(parseJsonObject(reply.text()));
-        } catch (error) {
-          showToastMessage(failureText(error));
-          return;
-        }
-        if (answer.status !== 'success') {
-          showToastMessage(answer.msg);
-          return;
-        }
-        void this._saveData(answer);
+    this.upload('update_profile_info.php', files, saveReplyOf, {
+      members: [
+        ['name', this.name],
+        ['email', this.email],
+        ['mobile1', this.mobile1],
+        ['mobile2', this.mobile2],
+        ['mobile3', this.mobile3],
+        ['car_model', this.carModel],
+      ],
+      signedIn: 'before',
+      busy: 'loading',
+      message: 'every',
+      accepted: (answer) => {
+        const photo = text(answer.photo, 'photo');
+        void this._saveData(photo);
         back();
-        registry.find(DashboardController)?.updateData(this.name, this.mobile1, answer.photo);
+        registry.find(DashboardController)?.updateData(this.name, this.mobile1, photo);
         registry.find(MyAppbarController)?.updateData(this.carModel);
-        showToastMessage(answer.msg);
       },
-      (error) => {
-        this.isLoading = false;
-        this.update();
-        showToastMessage('Something wrong');
-      },
-    );
+    });
   }
 
   /** Writes the saved values into the session and the preferences store. */
-  async _saveData(answer: SaveReply): Promise<void> {
+  async _saveData(photo: string): Promise<void> {
     await writeBackProfile({
       name: this.name,
       email: this.email,
-      photo: answer.photo,
+      photo,
       mobile: this.mobile1,
       carModel: this.carModel,
     }).catch(() => {});

@@ -1,4 +1,3 @@
-import { showToastMessage } from '../helpers/toast';
 import { popAndPush } from '../shell/navigation';
 import { CommonRequestController } from './common_request_controller';
 
@@ -23,14 +22,14 @@ export class ResetPasswordController extends CommonRequestController {
 
   /** Sends the new password; on success replaces this screen by the sign-in screen. */
   resetPassword(): void {
-    const members: [string, string][] = [
-      ['vehicle_number', this.vehicleNumber],
-      ['password', this.password],
-    ];
-    this.sendCommon('reset_password.php', members, (model) => {
-      showToastMessage(model.msg);
+    this.sendCommon('reset_password.php', {
+      members: [
+        ['vehicle_number', this.vehicleNumber],
+        ['password', this.password],
+      ],
+      signedIn: false,
       // No route of that name: the route table's fallback opens the sign-in screen.
-      if (model.status === 'success') popAndPush('/login');
+      accepted: () => popAndPush('/login'),
     });
   }
 }

@@ -1,0 +1,141 @@
+/**
+ * The one request path of the controllers that talk to the back office. Every call runs the same
+ * sequence: the busy state is set and the view rebuilt; the body is built with the signed-in
+ * owner's user ID and app token; the answer's status decides between the controller's `accepted`
+ * handler and a toast of the answer's message; a failed request is shown as a toast of its text;
+ * and the busy state is cleared as the call ends, however it ends. As with every completion, an
+ * answer that arrives after the controller was closed is dropped.
+ */
+import { Session } from '../data/session';
+import { showToastMessage } from '../helpers/toast';
+import {
+  APIWeb,
+  failureText,
+  jsonBody,
+  type APIService,
+  type FileParams,
+  type RawResponse,
+} from '../services/api_service';
+import { Controller } from './controller';
+
+/** The text shown when a failure has nothing better to say. */
+export const GENERAL_FAILURE = 'Something wrong';
+
+/** What the path reads of an answer: its status, "success" or another, and its message. */
+export type Answer = { readonly status?: unknown; readonly msg?: unknown };
+
+/** A request's own members, in the order they are written. */
+export type Members = readonly (readonly [string, string | number])[];
+
+export type Call<T extends Answer> = {
+  /** The request's own members. */
+  members?: Members;
+  /**
+   * Where the signed-in owner's "user_id" and "app_token" go: after the request's own members
+   * (the default), before them, or nowhere (a request of someone not signed in).
+   */
+  signedIn?: 'after' | 'before' | false;
+  /**
+   * What the view shows while the call is under way: 'loading' sets `isLoading` as the call
+   * starts; 'rebuild' sets no flag, but the view is rebuilt as the call starts. Either way, and
+   * without either, the view is rebuilt as the call ends.
+   */
+  busy?: 'loading' | 'rebuild';
+  /** Learns, as the call ends, whether the back office took it. */
+  ended?: (accepted: boolean) => void;
+  /** Runs on an answer whose status is "success". What it throws is shown as a failure. */
+  accepted?: (answer: T) => void | Promise<void>;
+  /**
+   * Whose message is shown as a toast: a refusal's (the default); every answer's, once `accepted`
+   * has run; or none.
+   */
+  message?: 'refused' | 'every' | 'none';
+  /** A failed request passes in silence instead of showing its text. */
+  silentFailure?: boolean;
+};
+
+/** An answer's message; the general text for an answer without one. */
+function messageOf(answer: Answer): string {
+  return typeof answer.msg === 'string' ? answer.msg : GENERAL_FAILURE;
+}
+
+function bodyMembers(call: Pick<Call<Answer>, 'members' | 'signedIn'>): Members {
+  const own = call.members ?? [];
+  if (call.signedIn === false) return own;
+  const owner: Members = [
+    ['user_id', Session.userId],
+    ['app_token', Session.appToken],
+  ];
+  return call.signedIn === 'before' ? [...owner, ...own] : [...own, ...owner];
+}
+
+/** A controller that sends requests to the back office through the one request path. */
+export abstract class BackOfficeController extends Controller {
+  private loadingCalls = 0;
+
+  /**
+   * The view's progress indicator: set from the start of the first call sent with
+   * `busy: 'loading'` until the last of them has ended, so an early answer cannot hide the
+   * spinner of a later call.
+   */
+  get isLoading(): boolean {
+    return this.loadingCalls > 0;
+  }
+
+  /** Posts the call's members as a JSON body to `service`, whose parser makes the answer. */
+  protected post<T extends Answer>(service: APIService<T>, call: Call<T> = {}): void {
+    this.runCall(call, () => new APIWeb().postData(service, jsonBody(bodyMembers(call))));
+  }
+
+  /**
+   * Posts a multipart form to `endpoint`: the call's members as text fields, then `files`. `read`
+   * makes the answer of the raw reply, and what it throws is shown as a failure's text. The
+   * transport's own failures are all shown as the general text: which of them stopped an upload
+   * tells the owner nothing more.
+   */
+  protected upload<T extends Answer>(
+    endpoint: string,
+    files: readonly FileParams[],
+    read: (reply: RawResponse) => T,
+    call: Call<T> = {},
+  ): void {
+    this.runCall(call, async () => {
+      const fields = bodyMembers(call).map(([name, value]) => ({ name, value: String(value) }));
+      const reply = await new APIWeb()
+        .postDataMultipart(endpoint, files, fields)
+        .catch(() => Promise.reject(new Error(GENERAL_FAILURE)));
+      return read(reply);
+    });
+  }
+
+  private runCall<T extends Answer>(call: Call<T>, start: () => Promise<T>): void {
+    const { busy } = call;
+    if (busy === 'loading') this.loadingCalls++;
+    if (busy !== undefined) this.update();
+    let ended = false;
+    // Runs once per call: an `accepted` that fails after the answer does not end the call again.
+    const end = (accepted: boolean) => {
+      if (ended) return;
+      ended = true;
+      if (busy === 'loading') this.loadingCalls--;
+      this.update();
+      call.ended?.(accepted);
+    };
+    this.request(
+      start,
+      async (answer) => {
+        const accepted = answer.status === 'success';
+        end(accepted);
+        if (accepted) await call.accepted?.(answer);
+        const message = call.message ?? 'refused';
+        if (message === 'every' || (message === 'refused' && !accepted)) {
+          showToastMessage(messageOf(answer));
+        }
+      },
+      (error) => {
+        end(false);
+        if (!call.silentFailure) showToastMessage(failureText(error));
+      },
+    );
+  }
+}
