@@ -1,3 +1,4 @@
+import { isSuccess, SUCCESS } from './common_model';
 import { integerTextMember, objectListMember, stringMember, type JsonObject } from './json_fields';
 
 /** One logged call. `block` is 1 when the caller's number is blocked; the rows toggle it. */
@@ -46,9 +47,9 @@ export class CallModel {
    * strings) and the list is empty.
    */
   static fromJson(json: JsonObject): CallModel {
-    if (json.status !== 'success') {
+    if (!isSuccess(json)) {
       return new CallModel(stringMember(json, 'status'), stringMember(json, 'msg'), []);
     }
-    return new CallModel('success', '', objectListMember(json, 'calls').map(Call.fromJson));
+    return new CallModel(SUCCESS, '', objectListMember(json, 'calls').map(Call.fromJson));
   }
 }

@@ -1,5 +1,13 @@
 import { stringMember, type JsonObject } from './json_fields';
 
+/** The status of an answer the back office accepted. */
+export const SUCCESS = 'success';
+
+/** Whether an answer, decoded or still raw JSON, says the back office accepted the request. */
+export function isSuccess(answer: { readonly status?: unknown }): boolean {
+  return answer.status === SUCCESS;
+}
+
 /** The plain answer many endpoints share: a status ("success" or another text) and a message. */
 export class CommonModel {
   status: string;

@@ -1,3 +1,4 @@
+import { isSuccess, SUCCESS } from './common_model';
 import { objectMember, stringMember, type JsonObject } from './json_fields';
 
 /** The answer of "get_documents.php": the four documents' image URLs and expiry dates. */
@@ -23,7 +24,7 @@ export class DocumentModel {
    * are read (both JSON strings) and the eight fields stay "".
    */
   static fromJson(json: JsonObject): DocumentModel {
-    if (json.status !== 'success') {
+    if (!isSuccess(json)) {
       return new DocumentModel({
         status: stringMember(json, 'status'),
         msg: stringMember(json, 'msg'),
@@ -31,7 +32,7 @@ export class DocumentModel {
     }
     const content = objectMember(json, 'content');
     return new DocumentModel({
-      status: 'success',
+      status: SUCCESS,
       rc: stringMember(content, 'rc'),
       dl: stringMember(content, 'dl'),
       insurance: stringMember(content, 'insurance'),

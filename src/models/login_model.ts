@@ -1,3 +1,4 @@
+import { isSuccess, SUCCESS } from './common_model';
 import { integerTextMember, objectMember, stringMember, type JsonObject } from './json_fields';
 
 /** The answer of "validate_login.php": the signed-in owner on success, a message otherwise. */
@@ -23,7 +24,7 @@ export class LoginModel {
    * and the owner's fields stay 0 and "".
    */
   static fromJson(json: JsonObject): LoginModel {
-    if (json.status !== 'success') {
+    if (!isSuccess(json)) {
       return new LoginModel({
         status: stringMember(json, 'status'),
         msg: stringMember(json, 'msg'),
@@ -31,7 +32,7 @@ export class LoginModel {
     }
     const content = objectMember(json, 'content');
     return new LoginModel({
-      status: 'success',
+      status: SUCCESS,
       userID: integerTextMember(content, 'user_id'),
       email: stringMember(content, 'email'),
       mobile: stringMember(content, 'mobile'),

@@ -1,3 +1,4 @@
+import { isSuccess, SUCCESS } from './common_model';
 import { integerTextMember, objectListMember, stringMember, type JsonObject } from './json_fields';
 
 /**
@@ -47,11 +48,11 @@ export class NotificationModel {
    * (both JSON strings) and the list is empty.
    */
   static fromJson(json: JsonObject): NotificationModel {
-    if (json.status !== 'success') {
+    if (!isSuccess(json)) {
       return new NotificationModel(stringMember(json, 'status'), stringMember(json, 'msg'), []);
     }
     const notifications = objectListMember(json, 'notifications').map(Notifications.fromJson);
-    return new NotificationModel('success', '', notifications);
+    return new NotificationModel(SUCCESS, '', notifications);
   }
 }
 
@@ -72,9 +73,9 @@ export class NotificationCountModel {
    * Otherwise "status" and "msg" are read (both JSON strings) and the count is 0.
    */
   static fromJson(json: JsonObject): NotificationCountModel {
-    if (json.status !== 'success') {
+    if (!isSuccess(json)) {
       return new NotificationCountModel(stringMember(json, 'status'), stringMember(json, 'msg'), 0);
     }
-    return new NotificationCountModel('success', '', integerTextMember(json, 'count'));
+    return new NotificationCountModel(SUCCESS, '', integerTextMember(json, 'count'));
   }
 }

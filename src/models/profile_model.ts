@@ -1,3 +1,4 @@
+import { isSuccess, SUCCESS } from './common_model';
 import { objectMember, stringMember, type JsonObject } from './json_fields';
 
 /** The answer of "profile_info.php": the owner's profile on success, a message otherwise. */
@@ -21,7 +22,7 @@ export class ProfileModel {
    * Otherwise "status" and "msg" are read (both JSON strings) and the profile fields stay "".
    */
   static fromJson(json: JsonObject): ProfileModel {
-    if (json.status !== 'success') {
+    if (!isSuccess(json)) {
       return new ProfileModel({
         status: stringMember(json, 'status'),
         msg: stringMember(json, 'msg'),
@@ -29,7 +30,7 @@ export class ProfileModel {
     }
     const content = objectMember(json, 'content');
     return new ProfileModel({
-      status: 'success',
+      status: SUCCESS,
       name: stringMember(content, 'name'),
       email: stringMember(content, 'email'),
       mobile1: stringMember(content, 'mobile1'),

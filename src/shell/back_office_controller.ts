@@ -8,6 +8,7 @@
  */
 import { Session } from '../data/session';
 import { showToastMessage } from '../helpers/toast';
+import { isSuccess } from '../models/common_model';
 import {
   APIWeb,
   failureText,
@@ -124,7 +125,7 @@ export abstract class BackOfficeController extends Controller {
     this.request(
       start,
       async (answer) => {
-        const accepted = answer.status === 'success';
+        const accepted = isSuccess(answer);
         end(accepted);
         if (accepted) await call.accepted?.(answer);
         const message = call.message ?? 'refused';
