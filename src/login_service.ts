@@ -8,7 +8,7 @@ import type {
   InvitationConfig,
   NotificationChannel,
   NotificationConfig,
-} from './platform/call_invitation_service';
+} from './platform/contracts/call_invitation_service';
 import { settings } from './services/data';
 
 const INVITATION: InvitationConfig = {

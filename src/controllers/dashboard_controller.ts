@@ -3,7 +3,7 @@ import { showDialog } from '../helpers/dialog';
 import { showToastMessage } from '../helpers/toast';
 import { onUserLogout } from '../login_service';
 import { platform } from '../platform';
-import type { Position } from '../platform/location';
+import type { Position } from '../platform/contracts/location';
 import { CommonRepo } from '../repo/common_repo';
 import { settings } from '../services/data';
 import { BackOfficeController } from '../shell/back_office_controller';

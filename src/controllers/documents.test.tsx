@@ -11,7 +11,7 @@ import { BackHandler } from 'react-native';
 
 import { toastQueue } from '../helpers/toast';
 import type { FakeServices } from '../platform/fakes';
-import type { PickedImage } from '../platform/image_picker';
+import type { PickedImage } from '../platform/contracts/image_picker';
 import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';

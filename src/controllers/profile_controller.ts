@@ -1,6 +1,6 @@
 import { writeBackProfile } from '../data/session';
 import { platform } from '../platform';
-import type { ImageSource, PickedImage } from '../platform/image_picker';
+import type { ImageSource, PickedImage } from '../platform/contracts/image_picker';
 import { ProfileRepo } from '../repo/profile_repo';
 import {
   failureText,

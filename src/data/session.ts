@@ -9,7 +9,7 @@
  */
 import type { LoginModel } from '../models/login_model';
 import { platform, type Services } from '../platform';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/contracts/preferences';
 
 const APP_TOKEN = 'app_token';
 

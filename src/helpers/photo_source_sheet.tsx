@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ImageSource } from '../platform/image_picker';
+import type { ImageSource } from '../platform/contracts/image_picker';
 import { Text } from './text';
 import { colors } from './theme';
 import { toastQueue } from './toast';

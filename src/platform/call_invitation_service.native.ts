@@ -2,7 +2,7 @@
  * The Android calling kit binding. The kit's SDK is added together with the owner's call
  * registration; until then every step is accepted and nobody is registered.
  */
-import type { CallInvitationService } from './call_invitation_service';
+import type { CallInvitationService } from './contracts/call_invitation_service';
 
 function NoOverlay(): null {
   return null;

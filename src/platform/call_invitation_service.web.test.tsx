@@ -12,7 +12,7 @@ import { configureTransport } from '../services/api_service';
 import { settings } from '../services/data';
 import { back, navigatorKey } from '../shell/navigation';
 import { registry } from '../shell/registry';
-import type { CallUserConfig } from './call_invitation_service';
+import type { CallUserConfig } from './contracts/call_invitation_service';
 import { webCallInvitationService as service, webCallStore } from './call_invitation_service.web';
 import { CALL_SCREEN } from './call_invitation_web/call_store';
 import { MINI_SIZE } from './call_invitation_web/mini_overlay';

@@ -14,7 +14,7 @@
  */
 import type { RefObject } from 'react';
 
-import type { CallInvitationService, CallUserConfig } from './call_invitation_service';
+import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
 import { CALL_SCREEN, CallStore } from './call_invitation_web/call_store';
 import { CallScreen } from './call_invitation_web/call_screen';
 import { InvitationView } from './call_invitation_web/invitation_view';

@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import type { DatePicker } from './date_picker';
+import type { DatePicker } from './contracts/date_picker';
 
 /**
  * Android's date dialog. It resolves once: with the chosen day, or null when the owner cancels or

@@ -1,4 +1,4 @@
-import type { DatePicker, DatePickerRequest } from './date_picker';
+import type { DatePicker, DatePickerRequest } from './contracts/date_picker';
 
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 

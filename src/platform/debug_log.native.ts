@@ -1,4 +1,4 @@
-import type { DebugLog } from './debug_log';
+import type { DebugLog } from './contracts/debug_log';
 
 /** On Android, console output goes to logcat under the ReactNativeJS tag. */
 export const nativeDebugLog = {

@@ -1,4 +1,4 @@
-import type { DebugLog } from './debug_log';
+import type { DebugLog } from './contracts/debug_log';
 
 /** The browser's console stands in for the system log. */
 export const webDebugLog = {

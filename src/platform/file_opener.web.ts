@@ -1,4 +1,4 @@
-import type { FileOpener } from './file_opener';
+import type { FileOpener } from './contracts/file_opener';
 
 /** What the browser may open: a picked file's blob: URL, or a web address. */
 const OPENABLE = /^(blob:|https?:\/\/)/i;

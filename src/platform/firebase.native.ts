@@ -1,6 +1,6 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 
-import type { Firebase } from './firebase';
+import type { Firebase } from './contracts/firebase';
 
 /**
  * On Android the default app is created natively from google-services.json at process start; it

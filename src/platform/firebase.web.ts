@@ -1,4 +1,4 @@
-import type { Firebase } from './firebase';
+import type { Firebase } from './contracts/firebase';
 
 /**
  * The web build does not load Firebase: the app uses it only to bring up its default app on

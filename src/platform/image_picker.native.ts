@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './image_picker';
+import type { ImagePicker, PickedImage } from './contracts/image_picker';
 
 /**
  * One still image, as it was taken or stored. Quality 1 makes the picker copy the file as it is

@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickedImage } from './image_picker';
+import type { ImagePicker, PickedImage } from './contracts/image_picker';
 
 // In the browser the picker is a hidden file input ("capture" set for the camera, which a phone's
 // browser turns into its camera and a desktop one ignores). Quality and editing do not apply.

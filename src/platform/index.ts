@@ -3,17 +3,17 @@
  * Android, `install.web.ts` in the browser) or by a test (`fakes.ts`). Controllers and helpers read
  * them through `platform()` and never import an SDK themselves.
  */
-import type { CallInvitationService } from './call_invitation_service';
-import type { DatePicker } from './date_picker';
-import type { DebugLog } from './debug_log';
-import type { FileOpener } from './file_opener';
-import type { Firebase } from './firebase';
-import type { ImagePicker } from './image_picker';
-import type { Location } from './location';
-import type { Preferences } from './preferences';
-import type { ProtectedStorage } from './protected_storage';
-import type { PushClient } from './push_client';
-import type { UrlLauncher } from './url_launcher';
+import type { CallInvitationService } from './contracts/call_invitation_service';
+import type { DatePicker } from './contracts/date_picker';
+import type { DebugLog } from './contracts/debug_log';
+import type { FileOpener } from './contracts/file_opener';
+import type { Firebase } from './contracts/firebase';
+import type { ImagePicker } from './contracts/image_picker';
+import type { Location } from './contracts/location';
+import type { Preferences } from './contracts/preferences';
+import type { ProtectedStorage } from './contracts/protected_storage';
+import type { PushClient } from './contracts/push_client';
+import type { UrlLauncher } from './contracts/url_launcher';
 
 export type Services = {
   preferences: Preferences;

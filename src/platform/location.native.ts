@@ -1,6 +1,6 @@
 import * as ExpoLocation from 'expo-location';
 
-import type { Location, LocationPermission } from './location';
+import type { Location, LocationPermission } from './contracts/location';
 
 function permissionOf(response: ExpoLocation.LocationPermissionResponse): LocationPermission {
   if (response.status === 'granted') return 'whileInUse';

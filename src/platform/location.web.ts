@@ -1,4 +1,4 @@
-import type { Location, LocationPermission } from './location';
+import type { Location, LocationPermission } from './contracts/location';
 
 async function queryPermission(): Promise<LocationPermission> {
   try {

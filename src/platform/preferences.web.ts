@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences';
+import type { Preferences } from './contracts/preferences';
 
 const INTEGER = /^-?\d+$/;
 /** Keeps the application's keys apart from anything else on the origin. */

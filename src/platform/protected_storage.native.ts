@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { ProtectedStorage } from './protected_storage';
+import type { ProtectedStorage } from './contracts/protected_storage';
 
 /** Secrets in expo-secure-store: AES-GCM with an Android Keystore key, excluded from backups. */
 export const nativeProtectedStorage = {

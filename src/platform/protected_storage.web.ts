@@ -5,7 +5,7 @@
  * IV go to localStorage. Script on the same origin can still ask the browser to decrypt; what this
  * protects against is the token lying in storage in the clear.
  */
-import type { ProtectedStorage } from './protected_storage';
+import type { ProtectedStorage } from './contracts/protected_storage';
 
 const DB_NAME = 'ludrano-protected';
 const STORE = 'keys';

@@ -14,7 +14,7 @@ import {
   type PushSubscriptionChangedState,
 } from 'react-native-onesignal';
 
-import type { PushClient } from './push_client';
+import type { PushClient } from './contracts/push_client';
 
 function NothingToDraw(): null {
   return null;

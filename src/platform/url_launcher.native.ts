@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from './contracts/url_launcher';
 
 /**
  * Android's URL launcher. The "google.navigation" scheme is declared in the manifest's queries

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from './contracts/url_launcher';
 
 const NAVIGATION = /^google\.navigation:\?q=([^&#]*)/;
 
