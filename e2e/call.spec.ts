@@ -1,51 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { CallViews, DEMO_OWNER, ring, signIn } from './support/app';
+import { ownBackOffice } from './support/back_office';
 
-// Every call rung here is added to the owner's call log, which other tests count: these tests run
-// against a back office of their own, on a fresh database and a free port.
-let server: ChildProcess | null = null;
-let base = '';
-
-test.beforeAll(async () => {
-  const data = mkdtempSync(join(tmpdir(), 'ludrano-e2e-call-'));
-  const child = spawn(
-    join('node_modules', '.bin', 'tsx'),
-    ['backoffice/src/main.ts', '--port', '0', '--data', data, '--seed'],
-    { detached: true, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  server = child;
-  base = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /App:\s+(http:\/\/\S+?)\/\s/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The back office exited with ${code}`)));
-  });
-});
-
-test.afterAll(() => {
-  // The back office runs under tsx in its own process group.
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
-  server = null;
-});
+// Every call rung here is added to the owner's call log, which other tests count.
+const office = ownBackOffice();
 
 test('an invitation rings in the app, is accepted, minimized, reopened and hung up', async ({
   page,
   request,
 }) => {
-  const dashboard = await signIn(page, DEMO_OWNER, base);
+  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
   const call = new CallViews(page);
   await ring(
     request,
     { vehicle_number: DEMO_OWNER.vehicle, caller_number: '9123456780', type: 'voice' },
-    base,
+    office.origin,
   );
 
   await expect(call.invitation('voice')).toBeVisible();
@@ -92,7 +62,7 @@ test('an invitation rings in the app, is accepted, minimized, reopened and hung 
 });
 
 test('a declined invitation leaves the dashboard as it was', async ({ page, request }) => {
-  const dashboard = await signIn(page, DEMO_OWNER, base);
+  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
   const call = new CallViews(page);
   await ring(
     request,
@@ -102,7 +72,7 @@ test('a declined invitation leaves the dashboard as it was', async ({ page, requ
       caller_name: 'Meera',
       type: 'video',
     },
-    base,
+    office.origin,
   );
   await expect(call.invitation('video')).toBeVisible();
   await expect(page.getByText('Meera')).toBeVisible();

@@ -1,4 +1,7 @@
-/** The caller console: a page to send a push or ring an owner by hand, and read the last code. */
+/**
+ * The caller console: a page to send a push or ring an owner by hand, then cancel or hang up the
+ * call it placed, and read the last code.
+ */
 export const CONSOLE_PAGE = `<!doctype html>
 <html lang="en">
 <head>
@@ -12,8 +15,9 @@ export const CONSOLE_PAGE = `<!doctype html>
   legend { font-weight: 600; }
   label { display: block; margin: 0.5rem 0 0.2rem; }
   input, textarea, select { width: 100%; box-sizing: border-box; padding: 0.4rem; font: inherit; }
-  button { margin-top: 0.8rem; padding: 0.5rem 1.2rem; background: #fd6500; color: #fff;
-    border: 0; border-radius: 5px; font: inherit; cursor: pointer; }
+  button { margin-top: 0.8rem; margin-right: 0.4rem; padding: 0.5rem 1.2rem; background: #fd6500;
+    color: #fff; border: 0; border-radius: 5px; font: inherit; cursor: pointer; }
+  button:disabled { background: #bbb; cursor: default; }
   output { display: block; margin-top: 0.6rem; font-family: ui-monospace, monospace;
     white-space: pre-wrap; }
   p.note { color: #666; }
@@ -53,6 +57,8 @@ channel (/dev/channel) and are stored for the notification list and the call log
       <option value="video">Video</option>
     </select>
     <button type="submit">Call</button>
+    <button type="button" id="call-cancel" disabled>Cancel</button>
+    <button type="button" id="call-hangup" disabled>Hang up</button>
     <output id="call-result" aria-live="polite"></output>
   </fieldset>
 </form>
@@ -74,19 +80,51 @@ channel (/dev/channel) and are stored for the notification list and the call log
     const text = await response.text();
     return response.status + ' ' + text;
   }
+  async function postJson(path, body) {
+    return fetch(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  // The call this page placed last and that has not ended, which Cancel and Hang up act on.
+  let placedCall = null;
+  function setPlacedCall(callId) {
+    placedCall = callId;
+    for (const id of ['call-cancel', 'call-hangup']) {
+      document.getElementById(id).disabled = callId === null;
+    }
+  }
+
   for (const kind of ['push', 'call']) {
     document.getElementById(kind).addEventListener('submit', async (event) => {
       event.preventDefault();
       show(kind + '-result', 'Sending…');
       try {
-        const response = await fetch('/dev/' + kind, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(values(event.target)),
-        });
-        show(kind + '-result', await answer(response));
+        const response = await postJson('/dev/' + kind, values(event.target));
+        const text = await answer(response.clone());
+        if (kind === 'call' && response.ok) {
+          const placed = await response.json();
+          setPlacedCall(placed.blocked ? null : placed.call_id);
+        }
+        show(kind + '-result', text);
       } catch (error) {
         show(kind + '-result', String(error));
+      }
+    });
+  }
+  for (const operation of ['cancel', 'hangup']) {
+    document.getElementById('call-' + operation).addEventListener('click', async () => {
+      if (placedCall === null) return;
+      show('call-result', 'Sending…');
+      try {
+        const response = await postJson('/dev/call/' + operation, { call_id: placedCall });
+        // A call that ended, or never rang, is done with; a refused operation leaves the other one.
+        if (response.ok || response.status === 404) setPlacedCall(null);
+        show('call-result', await answer(response));
+      } catch (error) {
+        show('call-result', String(error));
       }
     });
   }

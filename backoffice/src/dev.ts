@@ -1,13 +1,20 @@
 /**
  * Development aids, never enabled in production mode: the last one-time code sent, pushes and
- * calls raised by hand, the WebSocket channel that carries them to the app's web stand-ins, and a
- * console page to send them from a browser.
+ * calls raised by hand (and the caller's side of those calls: cancelling and hanging up), the
+ * WebSocket channel that carries them to the app's web stand-ins, and a console page to send them
+ * from a browser.
  *
  * Channel protocol (JSON text frames). Two kinds of client register:
  * - the calling kit's stand-in, as an owner: {"type":"register","user_id":"42"}, answered by
- *   {"type":"registered","user_id":"42"}; it then receives the invitations to that owner:
+ *   {"type":"registered","user_id":"42"}; it then receives the calls to that owner:
  *   {"type":"invitation", call_id, call_type: "voice"|"video", inviter_id, inviter_name,
  *    invitees: [{user_id, user_name}], timeout, custom_data, v}
+ *   {"type":"cancel", call_id, operation_type: "cancel_invitation", custom_data, v}: the caller
+ *    gave up before the answer;
+ *   {"type":"hangup", call_id}: the caller left an answered call.
+ *   It answers {"type":"accept", call_id, custom_data, v},
+ *   {"type":"reject", invitation_id, reason, custom_data, v} and, when the owner leaves an answered
+ *   call, {"type":"hangup", call_id}; these tell the caller's side where each call stands.
  * - the push client's stand-in, as a device subscription: {"type":"register","sub_id":"…"},
  *   answered by {"type":"registered","sub_id":"…"}; it then receives the pushes to the owner
  *   whose account holds that subscription ID (as the push service would):
@@ -18,7 +25,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { CONSOLE_PAGE } from './console_page';
@@ -29,11 +36,16 @@ import { BadRequest, failed, pathOf } from './http';
 
 /** How long the calling kit rings an invitation, in seconds. */
 export const INVITATION_TIMEOUT = 60;
+/** The calling kit's frame version, given in the frames sent to it. */
+const CALL_PROTOCOL_VERSION = 'f1.0';
+
+type ChannelFrame = Record<string, unknown>;
 
 export class DevChannel {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   /** Each socket's address: "user:<id>" for an owner, "sub:<id>" for a push subscription. */
   private readonly owners = new Map<WebSocket, string>();
+  private readonly ownerFrameListeners = new Set<(userId: string, frame: ChannelFrame) => void>();
 
   constructor(
     private readonly allowedOrigins: readonly string[],
@@ -72,6 +84,11 @@ export class DevChannel {
     }
   }
 
+  /** Hears every other frame a registered owner's socket sends: its answers to calls. */
+  onOwnerFrame(listener: (userId: string, frame: ChannelFrame) => void): void {
+    this.ownerFrameListeners.add(listener);
+  }
+
   private accept(socket: WebSocket): void {
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
@@ -81,7 +98,7 @@ export class DevChannel {
       } catch {
         return;
       }
-      if (typeof message !== 'object' || message === null) return;
+      if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
       const {
         type,
         user_id: userId,
@@ -98,6 +115,13 @@ export class DevChannel {
         socket.send(JSON.stringify({ type: 'registered', sub_id: subId }));
       } else if (type === 'unregister') {
         this.owners.delete(socket);
+      } else {
+        const address = this.owners.get(socket);
+        if (!address?.startsWith('user:')) return;
+        const ownerId = address.slice('user:'.length);
+        for (const listener of [...this.ownerFrameListeners]) {
+          listener(ownerId, message as ChannelFrame);
+        }
       }
     });
     socket.on('close', () => this.owners.delete(socket));
@@ -133,6 +157,63 @@ export class DevChannel {
   }
 }
 
+/** A call placed at /dev/call that has not ended yet. */
+type PlacedCall = {
+  ownerId: string;
+  answered: boolean;
+  /** When an unanswered invitation stops ringing, in epoch milliseconds. */
+  ringsUntil: number;
+};
+
+/**
+ * The calls placed at /dev/call, as the caller's side knows them. A call rings until the owner's
+ * stand-in accepts or rejects it, the caller cancels it or its invitation times out; an accepted
+ * call lasts until either side hangs up. The owner's side is heard on the dev channel, and only
+ * from the owner called.
+ */
+class PlacedCalls {
+  private readonly calls = new Map<string, PlacedCall>();
+
+  constructor(private readonly now: () => number) {}
+
+  place(callId: string, ownerId: string, timeoutSeconds: number): void {
+    this.forgetRungOut();
+    const ringsUntil = this.now() + timeoutSeconds * 1000;
+    this.calls.set(callId, { ownerId, answered: false, ringsUntil });
+  }
+
+  /** The call named `callId` while it lasts; null for one never placed or already ended. */
+  find(callId: string): PlacedCall | null {
+    const call = this.calls.get(callId);
+    if (!call) return null;
+    if (!call.answered && this.now() >= call.ringsUntil) {
+      this.calls.delete(callId);
+      return null;
+    }
+    return call;
+  }
+
+  end(callId: string): void {
+    this.calls.delete(callId);
+  }
+
+  /** Drops the invitations that stopped ringing unanswered, so that they do not pile up. */
+  private forgetRungOut(): void {
+    for (const callId of [...this.calls.keys()]) this.find(callId);
+  }
+
+  /** Takes in a frame from owner `ownerId`'s stand-in: its accept, reject or hang-up. */
+  heardFromOwner(ownerId: string, frame: ChannelFrame): void {
+    const callId = frame.type === 'reject' ? frame.invitation_id : frame.call_id;
+    if (typeof callId !== 'string') return;
+    const call = this.find(callId);
+    if (!call || call.ownerId !== ownerId) return;
+    if (frame.type === 'accept' && !call.answered) call.answered = true;
+    else if (frame.type === 'reject' && !call.answered) this.end(callId);
+    else if (frame.type === 'hangup' && call.answered) this.end(callId);
+  }
+}
+
 /** Dev requests are plain JSON (no percent-encoding); members must be strings when present. */
 function devMembers(body: unknown, names: readonly string[]): Record<string, string> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -156,6 +237,8 @@ export function registerDevRoutes(
   lastCodes: ReadonlyMap<string, string>,
 ): void {
   const { store } = ctx;
+  const calls = new PlacedCalls(ctx.now);
+  channel.onOwnerFrame((ownerId, frame) => calls.heardFromOwner(ownerId, frame));
 
   app.get('/dev/otp', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -203,6 +286,7 @@ export function registerDevRoutes(
     const logId = store.addCall(owner.id, { callerNumber, callerName, type, at: ctx.now() });
     const callId = `call_${randomBytes(8).toString('hex')}`;
     const blocked = store.isBlocked(owner.id, callerNumber);
+    if (!blocked) calls.place(callId, String(owner.id), INVITATION_TIMEOUT);
     const delivered = blocked
       ? 0
       : channel.send(String(owner.id), {
@@ -214,10 +298,42 @@ export function registerDevRoutes(
           invitees: [{ user_id: String(owner.id), user_name: owner.vehicle_number }],
           timeout: INVITATION_TIMEOUT,
           custom_data: '',
-          v: 'f1.0',
+          v: CALL_PROTOCOL_VERSION,
         });
     return { status: 'success', call_id: callId, log_id: String(logId), blocked, delivered };
   });
+
+  // The caller's side of a call placed above: cancel while it rings, hang up once it is answered.
+  // Either ends the call, and the owner's registered stand-ins are told.
+  const callerEnds = (operation: 'cancel' | 'hangup') =>
+    async function (request: FastifyRequest, reply: FastifyReply) {
+      const callId = devMembers(request.body, ['call_id']).call_id;
+      if (callId === '') throw new BadRequest('A call ID is required');
+      const call = calls.find(callId);
+      if (!call) return reply.code(404).send(failed('Unknown call, or the call has ended'));
+      if (operation === 'cancel' && call.answered) {
+        return reply.code(409).send(failed('The call has been answered: hang up instead'));
+      }
+      if (operation === 'hangup' && !call.answered) {
+        return reply.code(409).send(failed('The call has not been answered: cancel it instead'));
+      }
+      calls.end(callId);
+      const delivered = channel.send(
+        call.ownerId,
+        operation === 'cancel'
+          ? {
+              type: 'cancel',
+              call_id: callId,
+              operation_type: 'cancel_invitation',
+              custom_data: '',
+              v: CALL_PROTOCOL_VERSION,
+            }
+          : { type: 'hangup', call_id: callId },
+      );
+      return { status: 'success', call_id: callId, delivered };
+    };
+  app.post('/dev/call/cancel', callerEnds('cancel'));
+  app.post('/dev/call/hangup', callerEnds('hangup'));
 
   app.get('/dev/console', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(CONSOLE_PAGE),

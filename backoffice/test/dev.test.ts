@@ -1,54 +1,8 @@
 /** The dev endpoints and the dev channel, and their absence in production mode. */
 import { WebSocket } from 'ws';
 
+import { channelClient, closeClients, postJson } from './channel_client';
 import { addOwner, post, signIn, startServer, type Running, type Session } from './helpers';
-
-/** A dev channel client that collects what it receives. */
-async function channelClient(
-  base: string,
-  userId?: string,
-  origin?: string,
-  as: 'user_id' | 'sub_id' = 'user_id',
-) {
-  const socket = new WebSocket(`${base.replace('http', 'ws')}/dev/channel`, {
-    headers: origin ? { origin } : {},
-  });
-  const received: Record<string, unknown>[] = [];
-  const waiters: (() => void)[] = [];
-  socket.on('message', (data) => {
-    received.push(JSON.parse(data.toString()));
-    waiters.splice(0).forEach((wake) => wake());
-  });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  /** Resolves with the first message of `type`, waiting for it if need be. */
-  const next = (type: string) =>
-    new Promise<Record<string, unknown>>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no ${type} message`)), 2000);
-      const look = () => {
-        const found = received.find((m) => m.type === type);
-        if (found) {
-          clearTimeout(timer);
-          resolve(found);
-        } else waiters.push(look);
-      };
-      look();
-    });
-  if (userId !== undefined) {
-    socket.send(JSON.stringify({ type: 'register', [as]: userId }));
-    await next('registered');
-  }
-  return { socket, received, next };
-}
-
-const postJson = (base: string, path: string, body: unknown) =>
-  fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 describe('development mode', () => {
   let server: Running;
@@ -62,12 +16,7 @@ describe('development mode', () => {
     otherId = String(await addOwner(server.store, { vehicleNumber: 'KA05MN4321' }));
     session = await signIn(server.base, 'MH12AB1234', 'secret1');
   });
-  afterEach(async () => {
-    const open = clients.splice(0).filter((c) => c.readyState !== WebSocket.CLOSED);
-    const closed = open.map((c) => new Promise((resolve) => c.once('close', resolve)));
-    open.forEach((c) => c.close());
-    await Promise.all(closed);
-  });
+  afterEach(() => closeClients(clients));
   afterAll(() => server.close());
   const connect = async (userId?: string, origin?: string) => {
     const client = await channelClient(server.base, userId, origin);
@@ -208,11 +157,13 @@ describe('development mode', () => {
     await expect(channelClient(server.base, undefined, 'https://evil.example')).rejects.toThrow();
   });
 
-  it('serves the console page with its three forms', async () => {
+  it("serves the console page with its three forms, and the caller's Cancel and Hang up", async () => {
     const response = await fetch(`${server.base}/dev/console`);
     const html = await response.text();
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     for (const id of ['id="push"', 'id="call"', 'id="otp"']) expect(html).toContain(id);
+    expect(html).toContain('<button type="button" id="call-cancel" disabled>Cancel</button>');
+    expect(html).toContain('<button type="button" id="call-hangup" disabled>Hang up</button>');
   });
 });
 
@@ -229,6 +180,8 @@ describe('production mode', () => {
     ['GET', '/dev/console'],
     ['POST', '/dev/push'],
     ['POST', '/dev/call'],
+    ['POST', '/dev/call/cancel'],
+    ['POST', '/dev/call/hangup'],
   ])('has no %s %s', async (method, path) => {
     const response = await fetch(`${server.base}${path}`, {
       method,

@@ -14,6 +14,7 @@ export { heading, textField } from './locators';
 export { DEMO_OWNER, SECOND_OWNER, type Owner } from './owners';
 export { AppBar } from './pages/app_bar';
 export { CallViews } from './pages/call';
+export { CallerConsole } from './pages/caller_console';
 export { CallListScreen } from './pages/call_list';
 export { ChangePasswordScreen } from './pages/change_password';
 export { Dashboard } from './pages/dashboard';
@@ -53,18 +54,59 @@ export type DevCall = {
   type: CallType;
 };
 
+/** The back office's answer to POST /dev/call. */
+export type PlacedCall = { call_id: string; blocked: boolean; delivered: number };
+
+/** Places one call through the back office at `origin`, whether or not it reaches anybody. */
+export async function placeCall(
+  request: APIRequestContext,
+  call: DevCall,
+  origin = '',
+): Promise<PlacedCall> {
+  const response = await request.post(`${origin}/dev/call`, { data: call });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as PlacedCall;
+}
+
 /**
  * Rings the owner through the back office at `origin` until the app's calling-kit stand-in has
- * registered on the dev channel and receives the invitation.
+ * registered on the dev channel and receives the invitation; gives the ID of the call that rang.
  */
-export async function ring(request: APIRequestContext, call: DevCall, origin = ''): Promise<void> {
+export async function ring(
+  request: APIRequestContext,
+  call: DevCall,
+  origin = '',
+): Promise<string> {
+  let callId = '';
   await expect
     .poll(async () => {
-      const response = await request.post(`${origin}/dev/call`, { data: call });
-      expect(response.ok()).toBe(true);
-      return ((await response.json()) as { delivered: number }).delivered;
+      const placed = await placeCall(request, call, origin);
+      callId = placed.call_id;
+      return placed.delivered;
     })
     .toBeGreaterThan(0);
+  return callId;
+}
+
+/**
+ * The caller cancels a ringing call or hangs up an answered one. The owner's answer travels on the
+ * dev channel, so a hang-up just after the owner accepted is tried again until the back office
+ * has heard the answer.
+ */
+export async function callerEnds(
+  request: APIRequestContext,
+  operation: 'cancel' | 'hangup',
+  callId: string,
+  origin = '',
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const response = await request.post(`${origin}/dev/call/${operation}`, {
+        data: { call_id: callId },
+      });
+      return response.status();
+    })
+    .toBe(200);
 }
 
 /** The last one-time code the back office sent for `vehicle` (there is no SMS gateway). */

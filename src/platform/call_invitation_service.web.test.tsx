@@ -10,7 +10,7 @@ import { toastQueue } from '../helpers/toast';
 import { MyApp } from '../main';
 import { configureTransport } from '../services/api_service';
 import { settings } from '../services/data';
-import { back, navigatorKey } from '../shell/navigation';
+import { back, navigatorKey, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import type { CallUserConfig } from './contracts/call_invitation_service';
 import { webCallInvitationService as service, webCallStore } from './call_invitation_service.web';
@@ -61,6 +61,14 @@ function invitation(overrides: Record<string, unknown> = {}) {
     ...overrides,
   };
 }
+
+/** The owner's accept of `callId`, as the stand-in sends it for an invitation of version f1.0. */
+const acceptOf = (callId: string) => ({
+  type: 'accept',
+  call_id: callId,
+  custom_data: '',
+  v: 'f1.0',
+});
 
 /** Registers owner 42 and completes the channel's handshake; gives the socket. */
 async function register(userId = '42', userName = 'MH12AB1234'): Promise<FakeWebSocket> {
@@ -276,6 +284,21 @@ describe('invitation view', () => {
     expect(screen.queryByText('Incoming voice call...')).toBeNull();
   });
 
+  it("rings for an invitation with only the kit's members, as a voice call", async () => {
+    const socket = await register();
+    await act(async () =>
+      socket.receive({
+        type: 'invitation',
+        call_id: 'call_1',
+        invitees: [{ user_id: '42', user_name: 'MH12AB1234' }],
+      }),
+    );
+    expect(screen.getByText('Incoming voice call...')).toBeTruthy();
+    await press('Accept');
+    expect(socket.sent).toContainEqual(acceptOf('call_1'));
+    expect(screen.getByText('Voice call')).toBeTruthy();
+  });
+
   it('disappears when the caller cancels', async () => {
     const socket = await register();
     await act(async () => socket.receive(invitation()));
@@ -336,12 +359,7 @@ describe('call screen and mini overlay', () => {
     await act(async () => socket.receive(invitation({ call_type: 'video' })));
     await press('Accept');
 
-    expect(socket.sent).toContainEqual({
-      type: 'accept',
-      call_id: 'call_1',
-      custom_data: '',
-      v: 'f1.0',
-    });
+    expect(socket.sent).toContainEqual(acceptOf('call_1'));
     expect(screen.queryByText('Incoming video call...')).toBeNull();
     expect(stack()).toEqual(['Login', CALL_SCREEN]);
     expect(screen.getByText('Video call')).toBeTruthy();
@@ -369,6 +387,52 @@ describe('call screen and mini overlay', () => {
     expect(currentRoute()).toBe('Login');
     expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
     expect(callState().call).toBeNull();
+    expect(socket.sent).toContainEqual({ type: 'hangup', call_id: 'call_1' });
+  });
+
+  it('closes the call screen when the caller hangs up, showing the ended call as it goes', async () => {
+    const socket = await register();
+    await act(async () => socket.receive(invitation()));
+    await press('Accept');
+    await act(async () => socket.receive({ type: 'hangup', call_id: 'another_call' }));
+    expect(screen.getByLabelText('Call duration')).toHaveTextContent('00:01');
+
+    await act(async () => socket.receive({ type: 'hangup', call_id: 'call_1' }));
+    expect(stack()).toEqual(['Login']);
+    // The leaving screen is hidden from the screen reader already, but still drawn.
+    const leaving = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Call duration', leaving)).toHaveTextContent('Call ended');
+    expect(screen.getAllByText('Ravi Kumar', leaving).length).toBeGreaterThan(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByLabelText('Call duration')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(screen.getByText('CUSTOMER LOGIN')).toBeTruthy();
+    // The caller ended the call: nothing is sent back.
+    expect(socket.sent).not.toContainEqual(expect.objectContaining({ type: 'hangup' }));
+  });
+
+  it('removes only the call screen when another screen was opened above it', async () => {
+    const socket = await register();
+    await act(async () => socket.receive(invitation()));
+    await press('Accept');
+    await run(() => pushNamed('/forgot_password'));
+    expect(stack()).toEqual(['Login', CALL_SCREEN, 'ForgotPassword']);
+
+    await run(() => socket.receive({ type: 'hangup', call_id: 'call_1' }));
+    expect(stack()).toEqual(['Login', 'ForgotPassword']);
+  });
+
+  it('takes the mini overlay away when the caller hangs up a minimized call', async () => {
+    const socket = await register();
+    await act(async () => socket.receive(invitation()));
+    await press('Accept');
+    await press('Minimize');
+    await act(async () => socket.receive({ type: 'hangup', call_id: 'call_1' }));
+    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(stack()).toEqual(['Login']);
+    expect(callState()).toMatchObject({ call: null, minimized: false });
   });
 
   it('keeps the call running in the mini overlay when the call screen is left by back', async () => {

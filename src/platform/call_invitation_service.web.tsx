@@ -6,8 +6,10 @@
  * navigator, and minimizing the call leaves a small draggable window that returns to it. No audio
  * or video is carried: the stand-in lets the application's flows run in a browser.
  *
- * Accept and decline are answered to the channel with the kit's own frames; the back office has
- * no caller on the other end and ignores them.
+ * Accept and decline are answered to the channel with the kit's own frames, and the owner's
+ * hang-up with a frame of the channel's; the back office keeps the state of the calls it placed
+ * from them. The caller, at the back office's dev endpoints, can cancel a ringing invitation and
+ * hang up an accepted call, which ends it here.
  *
  * The pieces live in call_invitation_web/: the channel's calling frames (protocol), the call state
  * (CallStore) and its three views; this file binds the views to the one store.

@@ -10,6 +10,8 @@ export class CallViews {
   readonly minimize: Locator;
   /** The draggable window a minimized call leaves over the other screens. */
   readonly returnToCall: Locator;
+  /** Any invitation's headline, whatever the kind of call. */
+  readonly anyInvitation: Locator;
 
   constructor(private readonly page: Page) {
     this.accept = page.getByRole('button', { name: 'Accept' });
@@ -17,6 +19,7 @@ export class CallViews {
     this.hangUp = page.getByRole('button', { name: 'Hang up' });
     this.minimize = page.getByRole('button', { name: 'Minimize' });
     this.returnToCall = page.getByRole('button', { name: 'Return to call' });
+    this.anyInvitation = page.getByText(/^Incoming (group )?(voice|video) call\.\.\.$/);
   }
 
   /** The invitation's headline, which names the kind of call. */

@@ -1,5 +1,5 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../helpers/text';
@@ -11,33 +11,48 @@ import { useDuration } from './use_duration';
 
 /**
  * The call in progress on the application's navigator: the peer, the call's kind and length,
- * "Minimize" and "Hang up". After hanging up it shows the ended call until it has left.
+ * "Minimize" and "Hang up". Once the call has ended, by either side, the screen leaves the
+ * navigator, showing the ended call until it has gone.
  */
 export function CallScreen({ store }: { store: CallStore }) {
   const navigation = useNavigation();
+  const route = useRoute();
   const { call } = useCallState(store);
   const duration = useDuration(call);
-  const [ended, setEnded] = useState<ActiveCall | null>(null);
+  // The last call this screen showed; it stays on screen, as ended, while the screen leaves.
+  const [lastCall, setLastCall] = useState<ActiveCall | null>(call);
+  if (call && call !== lastCall) setLastCall(call);
+  const left = useRef(false);
 
   useEffect(() => {
     store.screenShown();
     return () => store.screenHidden();
   }, [store]);
 
-  const leave = () => {
-    if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
-  };
+  // A pop aimed at this screen's route removes it only, even when another screen was pushed above.
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    if (!navigation.canGoBack()) return;
+    const target = navigation.getState()?.key;
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target });
+  }, [navigation, route.key]);
+
+  // The call ended, here or by the caller.
+  useEffect(() => {
+    if (!call && lastCall) leave();
+  }, [call, lastCall, leave]);
+
   const minimize = () => {
     store.minimize();
     leave();
   };
   const hangUp = () => {
-    setEnded(store.snapshot().call);
-    store.end();
+    store.hangUp();
     leave();
   };
 
-  const shown = call ?? ended;
+  const shown = call ?? lastCall;
   return (
     <View style={styles.screen}>
       <View style={styles.top}>

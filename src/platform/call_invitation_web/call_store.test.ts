@@ -1,6 +1,6 @@
 /**
  * The call state without any view: the paths the rendered tests do not reach (no navigator, a
- * second call during a call, leaving the channel).
+ * second call during a call, leaving the channel) and the ends of a call, from either side.
  */
 import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../dev_channel/fake_web_socket';
 import { installFakePlatform, type FakeServices } from '../fakes';
@@ -79,4 +79,45 @@ it('leaves the channel on disconnect for good, keeping the registration', async 
   expect(FakeWebSocket.instances).toHaveLength(1);
   await store.init('42', 'MH12AB1234');
   expect(fakes.debugLog.lines).toEqual(['service had init before']);
+});
+
+describe('the end of a call', () => {
+  it("ends the call in the mini overlay at the caller's hang-up, and only that call's", async () => {
+    const socket = await registered();
+    socket.receive(invitation('call_1'));
+    store.accept();
+    socket.receive({ type: 'hangup', call_id: 'call_2' });
+    socket.receive({ type: 'cancel', call_id: 'call_1', operation_type: 'cancel_invitation' });
+    // Neither another call's hang-up nor a cancel that comes after the answer ends the call.
+    expect(store.snapshot()).toMatchObject({ call: { callId: 'call_1' }, minimized: true });
+
+    socket.receive({ type: 'hangup', call_id: 'call_1' });
+    expect(store.snapshot()).toMatchObject({ call: null, minimized: false, invitation: null });
+    // The owner did not hang up, so nothing goes back to the caller.
+    expect(socket.sent.map((frame) => (frame as { type: string }).type)).toEqual([
+      'register',
+      'accept',
+    ]);
+  });
+
+  it('stops the ringing when the caller hangs up before the answer', async () => {
+    const socket = await registered();
+    socket.receive(invitation('call_1'));
+    socket.receive({ type: 'hangup', call_id: 'call_1' });
+    expect(store.snapshot().invitation).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    // The owner is free again: the next invitation rings rather than meeting a busy answer.
+    socket.receive(invitation('call_2'));
+    expect(store.snapshot().invitation).toMatchObject({ callId: 'call_2' });
+  });
+
+  it("tells the caller of the owner's hang-up, once", async () => {
+    const socket = await registered();
+    socket.receive(invitation('call_1'));
+    store.accept();
+    store.hangUp();
+    store.hangUp();
+    expect(socket.sent.slice(2)).toEqual([{ type: 'hangup', call_id: 'call_1' }]);
+    expect(store.snapshot()).toMatchObject({ call: null, minimized: false });
+  });
 });

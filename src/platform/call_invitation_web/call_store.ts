@@ -3,6 +3,9 @@
  * the invitation that rings, the call in progress and whether it is minimized. Plain state with a
  * change signal, as a controller: the views read `snapshot()` through `useCallState` and act
  * through the methods below.
+ *
+ * The caller always starts the call, and the app registers the owner so that a call ends when its
+ * initiator leaves: the caller's hang-up ends the call here, wherever it is shown.
  */
 import { StackActions } from '@react-navigation/native';
 
@@ -10,6 +13,7 @@ import { DevChannelClient, type Frame } from '../dev_channel/client';
 import { platform } from '../index';
 import {
   acceptFrame,
+  hangUpFrame,
   readCallFrame,
   registerFrame,
   rejectFrame,
@@ -143,7 +147,11 @@ export class CallStore {
     if (this.pushCallScreen()) this.setState({ minimized: false });
   }
 
-  end(): void {
+  /** The owner leaves the call; the caller is told. */
+  hangUp(): void {
+    const call = this.state.call;
+    if (!call) return;
+    this.channel.send(hangUpFrame(call.callId));
     this.setState({ call: null, minimized: false });
   }
 
@@ -182,6 +190,8 @@ export class CallStore {
       this.invited(frame.invitation);
     } else if (frame?.type === 'cancel') {
       this.cancelled(frame.callId);
+    } else if (frame?.type === 'hangup') {
+      this.hungUp(frame.callId);
     }
   }
 
@@ -203,10 +213,23 @@ export class CallStore {
     this.setState({ invitation });
   }
 
+  /** The caller gave up while the invitation rang; an answered call is not cancelled any more. */
   private cancelled(callId: string): void {
     if (this.state.invitation?.callId !== callId) return;
     this.clearRing();
     this.setState({ invitation: null });
+  }
+
+  /**
+   * The caller left. The call ends: the call screen closes itself and the mini overlay goes. A
+   * caller who leaves before the owner answered takes the invitation along.
+   */
+  private hungUp(callId: string): void {
+    if (this.state.call?.callId === callId) {
+      this.setState({ call: null, minimized: false });
+    } else {
+      this.cancelled(callId);
+    }
   }
 
   private clearRing(): void {

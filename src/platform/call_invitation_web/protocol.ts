@@ -1,7 +1,21 @@
 /**
  * The calling frames of the local back office's dev channel: the owner's registration, the
- * invitations and cancellations it receives, and the owner's answers, which are the kit's own
- * frames. Frames come from the network, so anything malformed reads as nothing.
+ * invitations, cancellations and hang-ups it receives, and the owner's answers. Every frame is a
+ * JSON object whose `type` names it on the channel; the invitation, cancel, accept and reject
+ * frames carry the kit's own members beside it. Frames come from the network, so anything
+ * malformed reads as nothing.
+ *
+ * Received:
+ * - {"type":"registered","user_id"}: the channel delivers to that owner from now on.
+ * - {"type":"invitation","call_id","inviter_name"?,"invitees":[{"user_id","user_name"}],
+ *   "timeout"?,"custom_data"?,"v"?}, with the stand-in's own "call_type" ("voice" or "video",
+ *   voice unless given) and "inviter_id" (the caller's number, shown when the name is "").
+ * - {"type":"cancel","call_id","operation_type":"cancel_invitation","custom_data","v"}: the caller
+ *   gave up before the owner answered. Any other frame with that operation type is one too.
+ * - {"type":"hangup","call_id"}: the caller left the call.
+ *
+ * Sent: register, accept and reject (the kit's members, with the call's ID added to accept), and
+ * {"type":"hangup","call_id"} when the owner leaves an accepted call.
  */
 import type { Frame } from '../dev_channel/client';
 
@@ -9,6 +23,8 @@ import type { Frame } from '../dev_channel/client';
 const PROTOCOL_VERSION = 'f1.0';
 /** How long an invitation rings when it names no timeout, in seconds. */
 const DEFAULT_TIMEOUT_S = 60;
+/** The longest ring a timer can hold (2^31 - 1 ms), in whole seconds. */
+const MAX_TIMEOUT_S = Math.floor(0x7fffffff / 1000);
 
 export type CallType = 'voice' | 'video';
 
@@ -27,42 +43,53 @@ export type Invitation = {
 export type CallFrame =
   | { type: 'registered'; userId: string }
   | { type: 'invitation'; invitation: Invitation }
-  | { type: 'cancel'; callId: string };
+  | { type: 'cancel'; callId: string }
+  | { type: 'hangup'; callId: string };
+
+const absent = (value: unknown): value is undefined | null => value === undefined || value === null;
 
 const text = (value: unknown, fallback: string): string | null =>
-  value === undefined || value === null ? fallback : typeof value === 'string' ? value : null;
+  absent(value) ? fallback : typeof value === 'string' ? value : null;
+
+/** A user ID as the kit takes it: a text or a number, trimmed. */
+const userIdOf = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : null;
+
+/** A call ID that names a call: a text that is not blank. */
+const callIdOf = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
 
 /** Reads an invitation frame; anything malformed gives null. */
 export function parseInvitation(message: Frame): Invitation | null {
-  const callId = message.call_id;
-  if (typeof callId !== 'string' || callId.trim() === '') return null;
-  const callType = message.call_type;
+  const callId = callIdOf(message.call_id);
+  if (callId === null) return null;
+  const callType = absent(message.call_type) ? 'voice' : message.call_type;
   if (callType !== 'voice' && callType !== 'video') return null;
   if (!Array.isArray(message.invitees) || message.invitees.length === 0) return null;
   const invitees: Invitation['invitees'] = [];
   for (const entry of message.invitees as unknown[]) {
     if (typeof entry !== 'object' || entry === null) return null;
-    const { user_id: userId, user_name: userName } = entry as Record<string, unknown>;
-    if (typeof userId !== 'string' && typeof userId !== 'number') return null;
-    const name = text(userName, '');
-    if (name === null) return null;
-    invitees.push({ userId: String(userId).trim(), userName: name });
+    const { user_id: rawId, user_name: rawName } = entry as Record<string, unknown>;
+    const userId = userIdOf(rawId);
+    const userName = text(rawName, '');
+    if (userId === null || userName === null) return null;
+    invitees.push({ userId, userName });
   }
-  const inviterId = message.inviter_id;
+  const inviterId = absent(message.inviter_id) ? '' : userIdOf(message.inviter_id);
   const inviterName = text(message.inviter_name, '');
   const customData = text(message.custom_data, '');
   const version = text(message.v, PROTOCOL_VERSION);
-  if (inviterName === null || customData === null || version === null) return null;
-  let timeoutSeconds = DEFAULT_TIMEOUT_S;
-  if (message.timeout !== undefined && message.timeout !== null) {
-    const t = message.timeout;
-    if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) return null;
-    timeoutSeconds = t;
+  if (inviterId === null || inviterName === null || customData === null || version === null) {
+    return null;
   }
+  const timeout = absent(message.timeout) ? DEFAULT_TIMEOUT_S : message.timeout;
+  if (!Number.isInteger(timeout)) return null;
+  const timeoutSeconds = timeout as number;
+  if (timeoutSeconds <= 0 || timeoutSeconds > MAX_TIMEOUT_S) return null;
   return {
     callId,
     callType,
-    inviterId: typeof inviterId === 'string' || typeof inviterId === 'number' ? `${inviterId}` : '',
+    inviterId,
     inviterName,
     invitees,
     timeoutSeconds,
@@ -73,13 +100,21 @@ export function parseInvitation(message: Frame): Invitation | null {
 
 /** Reads a channel frame; null for one the stand-in does not act on or cannot read. */
 export function readCallFrame(frame: Frame): CallFrame | null {
-  if (frame.type === 'registered') return { type: 'registered', userId: String(frame.user_id) };
+  if (frame.type === 'registered') {
+    const userId = userIdOf(frame.user_id);
+    return userId === null ? null : { type: 'registered', userId };
+  }
   if (frame.type === 'invitation') {
     const invitation = parseInvitation(frame);
     return invitation && { type: 'invitation', invitation };
   }
+  if (frame.type === 'hangup') {
+    const callId = callIdOf(frame.call_id);
+    return callId === null ? null : { type: 'hangup', callId };
+  }
   if (frame.type === 'cancel' || frame.operation_type === 'cancel_invitation') {
-    return typeof frame.call_id === 'string' ? { type: 'cancel', callId: frame.call_id } : null;
+    const callId = callIdOf(frame.call_id);
+    return callId === null ? null : { type: 'cancel', callId };
   }
   return null;
 }
@@ -102,4 +137,9 @@ export function rejectFrame(invitation: Invitation, reason: 'decline' | 'busy'):
     custom_data: '',
     v: invitation.version,
   };
+}
+
+/** Leaves an accepted call. */
+export function hangUpFrame(callId: string): object {
+  return { type: 'hangup', call_id: callId };
 }
