@@ -49,7 +49,13 @@ const subscribeUi = (listener: () => void) => {
   return () => uiListeners.delete(listener);
 };
 
-/** The start-up sequence; only the calling kit's log service is waited for. */
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The start-up sequence; only the calling kit's log service is waited for. A failure of the
+ * calling kit goes to the debug log and start-up carries on: the owner can still use the app, only
+ * invitations may not reach it.
+ */
 export async function startUp(): Promise<void> {
   void initializeDefault();
   const calls = platform().callInvitation;
@@ -57,12 +63,17 @@ export async function startUp(): Promise<void> {
   calls.initCoreData();
   try {
     await calls.initLogService();
-  } finally {
-    calls.useSystemCallingUI().catch(() => {
-      // Not reported: the owner can still use the app, only background invitations are missed.
-    });
-    showUserInterface();
+  } catch (error) {
+    platform().debugLog.log(`the calling kit's log service did not start: ${reason(error)}`);
   }
+  const systemCallingUiFailed = (error: unknown) =>
+    platform().debugLog.log(`the system calling UI could not be enabled: ${reason(error)}`);
+  try {
+    calls.useSystemCallingUI().catch(systemCallingUiFailed);
+  } catch (error) {
+    systemCallingUiFailed(error);
+  }
+  showUserInterface();
 }
 
 export function main(): void {

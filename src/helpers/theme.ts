@@ -41,6 +41,8 @@ export const colors = {
   /** Grey shade 900: body text and the toast's background. */
   grey900: '#212121',
   error: '#D32F2F',
+  /** The circle behind a call participant's initial. */
+  avatar: '#7E57C2',
 } as const;
 
 export const FONT_FAMILY = 'open_sans_regular';

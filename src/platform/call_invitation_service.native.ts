@@ -1,23 +1,75 @@
 /**
- * The Android calling kit binding. The kit's SDK is added together with the owner's call
- * registration; until then every step is accepted and nobody is registered.
+ * The call-invitation service on Android: the ZEGOCLOUD call kit with its signaling and
+ * offline-push plug-ins. Start-up enables the system calling UI, so invitations reach the owner
+ * with the app in the background or closed; sign-in registers the owner, sign-out removes the
+ * registration and the login the kit keeps for calls while the app is closed.
  */
-import type { CallInvitationService } from './contracts/call_invitation_service';
+import type { RefObject } from 'react';
 
-function NoOverlay(): null {
-  return null;
+import { CallAvatar } from '../common';
+import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
+import { kitInitConfig, type CallNavigator } from './call_invitation_native/call_config';
+import {
+  registerCallForegroundService,
+  stopCallForegroundService,
+} from './call_invitation_native/call_foreground_service';
+import { callService, KIT_PLUGINS } from './call_invitation_native/kit';
+import { CallRegistration } from './call_invitation_native/registration';
+import {
+  NATIVE_CALL_SCREENS,
+  NativeInvitationView,
+  NativeMiniOverlay,
+} from './call_invitation_native/views';
+import { platform } from './index';
+
+let navigatorKey: RefObject<unknown> | null = null;
+const registration = new CallRegistration();
+
+const navigator = () => (navigatorKey?.current ?? null) as CallNavigator | null;
+
+function stopForegroundService(): void {
+  stopCallForegroundService().catch(() =>
+    platform().debugLog.log('the call notification could not be removed'),
+  );
 }
 
 export const nativeCallInvitationService = {
-  setNavigatorKey() {},
+  setNavigatorKey(key: RefObject<unknown>) {
+    navigatorKey = key;
+  },
+  // The React Native kit keeps its core data and log service to itself: nothing to prepare.
   initCoreData() {},
   async initLogService() {},
-  async useSystemCallingUI() {},
+  /** Installs both plug-ins and the kit's handler for invitations while the app is closed. */
+  async useSystemCallingUI() {
+    registerCallForegroundService();
+    callService.useSystemCallingUI(KIT_PLUGINS);
+  },
+  // The kit has no call for this: once `init` has logged in, the signaling service delivers the
+  // invitation accepted on the system's call screen again, and the mounted invitation dialog
+  // enters it by itself.
   enterAcceptedOfflineCall() {},
-  async init() {},
-  async uninit() {},
-  async disconnectSignaling() {},
-  InvitationView: NoOverlay,
-  MiniOverlay: NoOverlay,
-  screens: [],
+  async init(config: CallUserConfig) {
+    await registration.register(
+      config,
+      kitInitConfig(config.invitation, config.notification, {
+        navigator,
+        avatar: CallAvatar,
+        onCallEnd: stopForegroundService,
+      }),
+    );
+  },
+  async uninit() {
+    // A call still going on ends with the registration: a minimised call would otherwise keep
+    // its room, microphone and camera on the sign-in screen.
+    callService.hangUp();
+    stopForegroundService();
+    await registration.unregister();
+  },
+  async disconnectSignaling() {
+    await registration.disconnect();
+  },
+  InvitationView: NativeInvitationView,
+  MiniOverlay: NativeMiniOverlay,
+  screens: NATIVE_CALL_SCREENS,
 } satisfies CallInvitationService;

@@ -1,0 +1,96 @@
+/**
+ * The parts of the ZEGOCLOUD call kit the Android adapter uses, typed here: the kit's own
+ * declarations type everything as `any`. Nothing else in the app imports the kit.
+ */
+import ZegoUIKitPrebuiltCallService, {
+  ZegoCallInvitationDialog,
+  ZegoMenuBarButtonName,
+  ZegoMultiCertificate,
+  ZegoUIKitPrebuiltCallFloatingMinimizedView,
+  ZegoUIKitPrebuiltCallInCallScreen,
+  ZegoUIKitPrebuiltCallWaitingScreen,
+} from '@zegocloud/zego-uikit-prebuilt-call-rn';
+import ZegoUIKit from '@zegocloud/zego-uikit-rn';
+import type { ComponentType } from 'react';
+import EncryptedStorage from 'react-native-encrypted-storage';
+// The kit recognises its plug-ins by their namespace objects, so they are imported whole.
+import * as ZIM from 'zego-zim-react-native';
+import * as ZPNs from 'zego-zpns-react-native';
+
+/** A participant as the kit hands one to the avatar builder. */
+export type KitUser = { userID: string; userName: string };
+
+/** What the kit passes to `requireConfig`; `{}` when it asks while hanging up. */
+export type KitCallData = { type?: number; invitees?: KitUser[]; callID?: string };
+
+/** The per-call configuration: only the members the app sets. */
+export type KitCallConfig = {
+  topMenuBarConfig?: { buttons: number[] };
+  avatarBuilder?: ComponentType<{ userInfo: KitUser }>;
+  onCallEnd?: (callID: string, reason: number, duration: number) => void;
+  onWindowMinimized?: () => void;
+  onWindowMaximized?: () => void;
+};
+
+/** The configuration given to `init`: only the members the app sets. */
+export type KitInitConfig = {
+  ringtoneConfig: { incomingCallFileName: string; outgoingCallFileName: string };
+  innerText: Record<string, string>;
+  certificateIndex: number;
+  showDeclineButton: boolean;
+  avatarBuilder: ComponentType<{ userInfo: KitUser }>;
+  requireConfig: (data: KitCallData) => KitCallConfig;
+  requireInviterConfig: { enabled: boolean; detectSeconds: number };
+};
+
+export type KitAlert = { message: string; allow: string; deny: string };
+
+type PrebuiltCallService = {
+  useSystemCallingUI(plugins: readonly object[]): void;
+  init(
+    appID: number,
+    appSign: string,
+    userID: string,
+    userName: string,
+    plugins: readonly object[],
+    config: KitInitConfig,
+  ): Promise<void>;
+  uninit(): void;
+  /** Ends the current call, minimised or not, as its hang-up button does; nothing without one. */
+  hangUp(): void;
+  requestSystemAlertWindow(alert: KitAlert): void;
+};
+
+type SignalingPlugin = { logout(): Promise<void> };
+
+export const callService = ZegoUIKitPrebuiltCallService as PrebuiltCallService;
+
+/** The signaling plug-in (invitations) and the offline-push plug-in (invitations while closed). */
+export const KIT_PLUGINS: readonly object[] = [ZIM, ZPNs];
+
+export const signaling = (): SignalingPlugin =>
+  (ZegoUIKit as { getSignalingPlugin(): SignalingPlugin }).getSignalingPlugin();
+
+export const MINIMIZE_BUTTON = ZegoMenuBarButtonName.minimizingButton as number;
+export const FIRST_CERTIFICATE = ZegoMultiCertificate.first as number;
+export const SECOND_CERTIFICATE = ZegoMultiCertificate.second as number;
+
+/**
+ * The kit keeps the signed-in user's login (app ID and sign, user ID and name) in encrypted
+ * storage under this key, to take calls while the app is not running. It never removes it.
+ */
+export const KIT_LOGIN_KEY = '_ZegoUIKitPrebuiltCallLoginInfo';
+
+export const removeKitLogin = (): Promise<void> => EncryptedStorage.removeItem(KIT_LOGIN_KEY);
+
+/** The screen names the kit navigates to; they are declared in the app's stack under these. */
+export const WAITING_SCREEN = 'ZegoUIKitPrebuiltCallWaitingScreen';
+export const IN_CALL_SCREEN = 'ZegoUIKitPrebuiltCallInCallScreen';
+
+export const InvitationDialog = ZegoCallInvitationDialog as ComponentType;
+export const WaitingScreen = ZegoUIKitPrebuiltCallWaitingScreen as ComponentType<object>;
+export const InCallScreen = ZegoUIKitPrebuiltCallInCallScreen as ComponentType<object>;
+export const MinimizedView = ZegoUIKitPrebuiltCallFloatingMinimizedView as ComponentType<{
+  top: number;
+  left: number;
+}>;
