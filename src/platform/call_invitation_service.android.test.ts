@@ -136,9 +136,10 @@ describe('sign-in', () => {
       'zego_incoming',
       'zego_outgoing',
     ]);
-    expect(NativeModules.PermissionsAndroid.requestPermission).toHaveBeenCalledWith(
+    expect(NativeModules.PermissionsAndroid.requestMultiplePermissions).toHaveBeenCalledWith([
       'android.permission.RECORD_AUDIO',
-    );
+      'android.permission.BLUETOOTH_CONNECT',
+    ]);
     expect(prebuilt.requestSystemAlertWindow).toHaveBeenCalledWith(
       OVERLAY_PROMPT.message,
       OVERLAY_PROMPT.allow,

@@ -88,11 +88,15 @@ export class CallRegistration {
       .catch(() => log('signaling logout failed'));
   }
 
-  // The microphone once the owner is registered, and the overlay permission the kit needs to show
-  // a call over other apps. Neither blocks or fails the registration.
+  // The microphone once the owner is registered (with Bluetooth, which the call's audio needs to
+  // reach a headset from Android 12), and the overlay permission the kit needs to show a call over
+  // other apps. None of them blocks or fails the registration.
   private async askPermissions(): Promise<void> {
     try {
-      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO);
+      await PermissionsAndroid.requestMultiple([
+        PermissionsAndroid.PERMISSIONS.RECORD_AUDIO,
+        PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
+      ]);
       callService.requestSystemAlertWindow(OVERLAY_PROMPT);
     } catch {
       log('call permissions could not be requested');

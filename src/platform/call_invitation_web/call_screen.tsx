@@ -2,10 +2,11 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ParticipantAvatar } from '../../common';
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
 import type { ActiveCall, CallStore } from './call_store';
-import { ButtonRow, Initial, RoundButton } from './parts';
+import { ButtonRow, RoundButton } from './parts';
 import { useCallState } from './use_call_state';
 import { useDuration } from './use_duration';
 
@@ -56,7 +57,10 @@ export function CallScreen({ store }: { store: CallStore }) {
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
-        <Initial name={shown?.peerName ?? ''} size={96} />
+        <ParticipantAvatar
+          user={{ userID: shown?.callId ?? '', userName: shown?.peerName ?? '' }}
+          size={{ width: 96, height: 96 }}
+        />
         <Text style={styles.peer} numberOfLines={1}>
           {shown?.peerName ?? ''}
         </Text>

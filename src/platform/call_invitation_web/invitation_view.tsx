@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { ParticipantAvatar } from '../../common';
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
 import type { CallStore } from './call_store';
-import { ButtonRow, Initial, RoundButton } from './parts';
+import { ButtonRow, RoundButton } from './parts';
 import type { Invitation } from './protocol';
 import { useCallState } from './use_call_state';
 
@@ -21,7 +22,10 @@ export function InvitationView({ store }: { store: CallStore }) {
     <View style={styles.layer} pointerEvents="box-none">
       <View style={styles.card}>
         <View style={styles.row}>
-          <Initial name={caller} size={48} />
+          <ParticipantAvatar
+            user={{ userID: invitation.inviterId, userName: caller }}
+            size={{ width: 48, height: 48 }}
+          />
           <View style={styles.texts}>
             <Text style={styles.caller} numberOfLines={1}>
               {caller}

@@ -1,20 +1,9 @@
-/** The pieces the invitation view and the call screen share: the caller's initial and the buttons. */
+/** The pieces the invitation view and the call screen share: the buttons. */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
-
-/** A round badge with the first letter of `name`. */
-export function Initial({ name, size }: { name: string; size: number }) {
-  return (
-    <View style={[styles.initial, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Text style={[styles.initialText, { fontSize: size * 0.45 }]}>
-        {(name.trim()[0] ?? '?').toUpperCase()}
-      </Text>
-    </View>
-  );
-}
 
 export function ButtonRow({ children }: { children: ReactNode }) {
   return <View style={styles.buttonRow}>{children}</View>;
@@ -46,8 +35,6 @@ export function RoundButton({
 }
 
 const styles = StyleSheet.create({
-  initial: { backgroundColor: '#7E57C2', alignItems: 'center', justifyContent: 'center' },
-  initialText: { color: colors.white, fontWeight: '700' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
   roundButton: {
     minWidth: 112,
