@@ -27,6 +27,7 @@ module.exports = defineConfig([
   },
   {
     ignores: [
+      '**/*.json',
       'dist/*',
       '.tmp/*',
       '.data/*',
