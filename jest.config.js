@@ -26,6 +26,8 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      // The first test of a file loads the whole calling kit, several seconds on a busy machine.
+      testTimeout: 30_000,
       testMatch: [androidTests],
       transformIgnorePatterns: [appTransformIgnore],
       // The Android preset gives Babel only the platform; the app has no Babel config of its own,
