@@ -13,14 +13,23 @@ function invitationMessage(invitation: Invitation): string {
   return `Incoming ${group}${invitation.callType} call...`;
 }
 
-/** The card at the top of the app while an invitation rings, with "Decline" and "Accept". */
+/**
+ * The card at the top of the app while an invitation rings, with "Decline" and "Accept". It is
+ * drawn above everything else the app floats over its screens (push banners, toasts), so nothing
+ * covers the buttons, and a screen reader announces it as it appears.
+ */
 export function InvitationView({ store }: { store: CallStore }) {
   const { invitation } = useCallState(store);
   if (!invitation) return null;
   const caller = invitation.inviterName || invitation.inviterId;
   return (
     <View style={styles.layer} pointerEvents="box-none">
-      <View style={styles.card}>
+      <View
+        style={styles.card}
+        role="alertdialog"
+        aria-label={`${caller}: ${invitationMessage(invitation)}`}
+        aria-live="assertive"
+      >
         <View style={styles.row}>
           <ParticipantAvatar
             user={{ userID: invitation.inviterId, userName: caller }}
@@ -51,6 +60,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingTop: 12,
     paddingHorizontal: 12,
+    zIndex: 10,
   },
   card: {
     backgroundColor: '#2B2B33',
