@@ -26,8 +26,6 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      // The first test of a file loads the whole calling kit, several seconds on a busy machine.
-      testTimeout: 30_000,
       testMatch: [androidTests],
       transformIgnorePatterns: [appTransformIgnore],
       // The Android preset gives Babel only the platform; the app has no Babel config of its own,
@@ -42,6 +40,7 @@ module.exports = {
         ],
       },
       setupFiles: [...setupFiles, '<rootDir>/test/android.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/android.timeout.ts'],
     },
     {
       displayName: 'backoffice',

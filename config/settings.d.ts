@@ -5,8 +5,14 @@
  *
  * Nothing here is secret in the sense of a user's secret: the API credentials identify the
  * application and ship inside it. They are still never printed by the build or the app.
+ *
+ * A release (LUDRANO_RELEASE=true) must talk to the real back office and services, so there the
+ * defaults are refused too: every setting whose default is a development value must be given, the
+ * back office must be reached over https, and the google-services file must be the real project's.
  */
 export type BuildSettings = {
+    /** Whether this is a release build, which no development default reached. */
+    release: boolean;
     /**
      * Explicit API base URL, or "" to use the platform default (see `src/services/data.ts`).
      * Absent values are "" rather than null: the build's config serialiser does not keep null.
@@ -50,7 +56,8 @@ export declare const DEVELOPMENT_DEFAULTS: {
  */
 export declare function checkApiBaseUrl(value: string): string | null;
 /**
- * Reads and checks every setting. Throws one error listing every malformed variable by name
- * (never by value: a password must not end up in a build log).
+ * Reads and checks every setting, and in a release what a release refuses. Throws one error
+ * listing every malformed or refused variable by name (never by value: a password must not end up
+ * in a build log).
  */
 export declare function readBuildSettings(env: Record<string, string | undefined>): BuildSettings;

@@ -7,6 +7,10 @@
  * Nothing here is secret in the sense of a user's secret: the API credentials identify the
  * application and ship inside it. They are still never printed by the build or the app.
  *
+ * A release (LUDRANO_RELEASE=true) must talk to the real back office and services, so there the
+ * defaults are refused too: every setting whose default is a development value must be given, the
+ * back office must be reached over https, and the google-services file must be the real project's.
+ *
  * This module is plain JavaScript, with its types in settings.d.ts, because Expo's config loader
  * compiles app.config.ts alone and cannot load a TypeScript module that it imports. The app, the
  * local back office and the tests import it as it is.
@@ -15,6 +19,10 @@ Object.defineProperty(exports, "__esModule", { value: true });
 exports.DEVELOPMENT_DEFAULTS = void 0;
 exports.checkApiBaseUrl = checkApiBaseUrl;
 exports.readBuildSettings = readBuildSettings;
+const fs = require("fs");
+const path = require("path");
+/** Where relative paths in the settings start: the project root, as Expo resolves them. */
+const PROJECT_ROOT = path.dirname(require.resolve("../package.json"));
 /** The local back office's development values. */
 exports.DEVELOPMENT_DEFAULTS = {
     apiUser: 'ludranodevclient',
@@ -70,67 +78,131 @@ function checkUrl(value, protocols) {
     }
 }
 const pattern = (re, what) => (v) => re.test(v) ? null : `must be ${what}`;
+// --- what a release refuses ----------------------------------------------------------------------
+// Each takes the setting's value (its default when it was not given), its rule and every setting's
+// value, and gives back the problem or null. They run only on values whose form is right.
+/** For the settings whose default is a development value: a release must be given its own. */
+const notTheDevelopmentValue = (v, rule) => v === rule.fallback ? 'is the development value; a release needs its own' : null;
+/** The platform default is the local back office; a release must name the real one, over https. */
+function releaseApiBaseUrl(v) {
+    if (v === '')
+        return 'is not set (the local back office); a release needs the back office\'s https URL';
+    const url = new URL(v);
+    if (url.protocol !== 'https:')
+        return 'is not https; a release talks to the back office over https only';
+    if (isLoopbackHost(url.hostname) || url.hostname === EMULATOR_HOST) {
+        return 'names loopback or the emulator\'s host; a release needs the back office\'s address';
+    }
+    return null;
+}
+/** Unset, the avatar's URL follows the API base URL; set, it must not be cleartext either. */
+const releaseHttpsOnly = (v) => v === '' || v.startsWith('https:') ? null : 'is not https; a release loads nothing over cleartext';
+/**
+ * The google-services file must exist, be the real project's (not the placeholder, wherever it was
+ * copied) and belong to the Firebase project the other settings name.
+ */
+function releaseGoogleServicesFile(v, rule, values) {
+    const file = path.resolve(PROJECT_ROOT, v);
+    if (file === path.resolve(PROJECT_ROOT, rule.fallback)) {
+        return 'is the development placeholder; a release needs the Firebase project\'s own file';
+    }
+    let projectId;
+    try {
+        projectId = JSON.parse(fs.readFileSync(file, 'utf8')).project_info?.project_id;
+    }
+    catch (error) {
+        return error.code === 'ENOENT' ? 'names no file' : 'is not a google-services.json file';
+    }
+    if (projectId === exports.DEVELOPMENT_DEFAULTS.firebaseProjectId)
+        return 'is a copy of the development placeholder; a release needs the Firebase project\'s own file';
+    if (projectId !== values.LUDRANO_FIREBASE_PROJECT_ID) {
+        return 'is for another Firebase project than LUDRANO_FIREBASE_PROJECT_ID';
+    }
+    return null;
+}
 const RULES = [
-    { name: 'LUDRANO_API_BASE_URL', fallback: '', check: checkApiBaseUrl },
+    {
+        name: 'LUDRANO_RELEASE',
+        fallback: 'false',
+        check: (v) => (v === 'true' || v === 'false' ? null : 'must be "true" or "false"'),
+    },
+    {
+        name: 'LUDRANO_API_BASE_URL',
+        fallback: '',
+        check: checkApiBaseUrl,
+        release: releaseApiBaseUrl,
+    },
     {
         name: 'LUDRANO_API_USER',
         fallback: exports.DEVELOPMENT_DEFAULTS.apiUser,
         check: pattern(/^[A-Za-z]{16}$/, '16 letters'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_API_PASSWORD',
         fallback: exports.DEVELOPMENT_DEFAULTS.apiPassword,
         check: (v) => (v.length > 0 && !/[\r\n]/.test(v) ? null : 'must be one non-empty line'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_DEFAULT_AVATAR_URL',
         fallback: '',
         check: (v) => checkUrl(v, ['https:', 'http:']),
+        release: releaseHttpsOnly,
     },
     {
         name: 'LUDRANO_CALL_APP_ID',
         fallback: exports.DEVELOPMENT_DEFAULTS.callAppId,
         check: pattern(/^[0-9]{9}$/, '9 digits'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_CALL_APP_SIGN',
         fallback: exports.DEVELOPMENT_DEFAULTS.callAppSign,
         check: pattern(/^[0-9a-fA-F]{64}$/, '64 hexadecimal characters'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_PUSH_APP_ID',
         fallback: exports.DEVELOPMENT_DEFAULTS.pushAppId,
         check: pattern(/^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/, 'a 36-character UUID'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_FIREBASE_API_KEY',
         fallback: exports.DEVELOPMENT_DEFAULTS.firebaseApiKey,
         check: pattern(/^[A-Za-z0-9_-]{39}$/, 'a 39-character key'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_FIREBASE_APP_ID',
         fallback: exports.DEVELOPMENT_DEFAULTS.firebaseAppId,
         check: pattern(/^\d+:\d+:[a-z]+:[0-9a-f]+$/, 'a Firebase app ID such as 1:123:android:abc'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_FIREBASE_MESSAGING_SENDER_ID',
         fallback: exports.DEVELOPMENT_DEFAULTS.firebaseMessagingSenderId,
         check: pattern(/^[0-9]{11,12}$/, 'an 11- or 12-digit number'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_FIREBASE_PROJECT_ID',
         fallback: exports.DEVELOPMENT_DEFAULTS.firebaseProjectId,
         check: pattern(/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, 'a Firebase project ID'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_FIREBASE_STORAGE_BUCKET',
         fallback: exports.DEVELOPMENT_DEFAULTS.firebaseStorageBucket,
         check: pattern(/^[a-z0-9][a-z0-9._-]*[a-z0-9]$/, 'a bucket name'),
+        release: notTheDevelopmentValue,
     },
     {
         name: 'LUDRANO_GOOGLE_SERVICES_FILE',
         fallback: exports.DEVELOPMENT_DEFAULTS.googleServicesFile,
         check: (v) => (v.endsWith('.json') ? null : 'must be the path of a .json file'),
+        release: releaseGoogleServicesFile,
     },
     {
         name: 'LUDRANO_DEV_CHANNEL_URL',
@@ -139,11 +211,13 @@ const RULES = [
     },
 ];
 /**
- * Reads and checks every setting. Throws one error listing every malformed variable by name
- * (never by value: a password must not end up in a build log).
+ * Reads and checks every setting, and in a release what a release refuses. Throws one error
+ * listing every malformed or refused variable by name (never by value: a password must not end up
+ * in a build log).
  */
 function readBuildSettings(env) {
     const values = {};
+    const malformed = new Set();
     const problems = [];
     for (const rule of RULES) {
         const given = env[rule.name];
@@ -152,15 +226,33 @@ function readBuildSettings(env) {
             continue;
         }
         const problem = rule.check(given);
-        if (problem)
+        if (problem) {
             problems.push(`${rule.name} ${problem}`);
+            malformed.add(rule.name);
+        }
         values[rule.name] = given;
     }
-    if (problems.length > 0) {
-        throw new Error(`Malformed build settings:\n  ${problems.join('\n  ')}`);
+    const release = values.LUDRANO_RELEASE === 'true';
+    const refused = [];
+    if (release) {
+        for (const rule of RULES) {
+            const problem = !malformed.has(rule.name) && rule.release?.(values[rule.name], rule, values);
+            if (problem)
+                refused.push(`${rule.name} ${problem}`);
+        }
+    }
+    if (problems.length > 0 || refused.length > 0) {
+        const sections = [];
+        if (problems.length > 0)
+            sections.push(`Malformed build settings:\n  ${problems.join('\n  ')}`);
+        if (refused.length > 0) {
+            sections.push(`Settings a release (LUDRANO_RELEASE=true) cannot be built with:\n  ${refused.join('\n  ')}`);
+        }
+        throw new Error(sections.join('\n'));
     }
     const v = (name) => values[name];
     return {
+        release,
         apiBaseUrl: values.LUDRANO_API_BASE_URL,
         apiUser: v('LUDRANO_API_USER'),
         apiPassword: v('LUDRANO_API_PASSWORD'),
