@@ -8,8 +8,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureAppBuild, measureBundles, type AppBuild } from './rows/bundle';
-import { measureCallLog } from './rows/call_log';
+import {
+  buildFloors,
+  ensureAppBuild,
+  measureBundles,
+  type AppBuild,
+  type Floors,
+} from './rows/bundle';
+import { measureCallLogs } from './rows/call_log';
 import { measureStartup } from './rows/startup';
 import { measureUpload } from './rows/upload';
 import type { FailedRow, Row } from './lib/result';
@@ -40,24 +46,30 @@ async function main(): Promise<number> {
 
   try {
     let build: AppBuild | undefined;
+    let floors: Floors | undefined;
     let buildError: unknown;
     try {
       build = await ensureAppBuild(workDir);
+      floors = await buildFloors(workDir);
     } catch (error) {
       buildError = error;
     }
     const needBuild = async () => {
-      if (!build) throw buildError;
-      return build;
+      if (!build || !floors) throw buildError;
+      return { build, floors };
     };
 
-    await attempt(['Web bundle vs blank Expo app'], async () =>
-      measureBundles(await needBuild(), workDir),
+    await attempt(['Bundles vs blank Expo app and framework floor'], async () => {
+      const built = await needBuild();
+      return measureBundles(built.build, built.floors, workDir);
+    });
+    await attempt(['Cold load and stored-session reload vs floor'], async () => {
+      const built = await needBuild();
+      return measureStartup(built.build.snapshotDir, built.floors.floor.outDirs.web, workDir);
+    });
+    await attempt(['Call log: 10,000 vs 10 rows'], async () =>
+      measureCallLogs((await needBuild()).build.snapshotDir, workDir),
     );
-    await attempt(['Start-up: stored session vs first visit'], async () =>
-      measureStartup((await needBuild()).snapshotDir, workDir),
-    );
-    await attempt(['Call log decode per row: 10,000 vs 10'], measureCallLog);
     await attempt(['Upload memory vs file size'], () => measureUpload(workDir));
   } finally {
     rmSync(workDir, { recursive: true, force: true });

@@ -6,15 +6,14 @@
  * system calling UI), and only then shows `MyApp`. Nobody is signed in here: the sign-in screen's
  * controller restores a stored session by itself.
  */
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './helpers/dialog_host';
@@ -24,6 +23,7 @@ import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
 import { settings } from './services/data';
 import { AppNavigator } from './shell/app_navigator';
+import { AppRoot } from './shell/app_root';
 import { back, navigatorKey, routeKeysOf } from './shell/navigation';
 import { registry } from './shell/registry';
 
@@ -78,8 +78,11 @@ export async function startUp(): Promise<void> {
 
 export function main(): void {
   installDefaultPlatform();
-  // The font is an asset of the app; screens render with the fallback until it is loaded.
-  loadAsync({ [FONT_FAMILY]: OpenSans_400Regular }).catch(() => {});
+  // The font is an asset of the app; screens render with the fallback until it is loaded, and
+  // in the browser the text is drawn in the fallback meanwhile rather than hidden ("swap").
+  loadAsync({ [FONT_FAMILY]: { uri: OpenSans_400Regular, display: FontDisplay.SWAP } }).catch(
+    () => {},
+  );
   registerRootComponent(Root);
   void startUp();
 }
@@ -124,7 +127,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
   const Overlay = calls.MiniOverlay;
   const PushPresenter = platform().pushClient.Presenter;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRoot>
       <SafeAreaProvider>
         <View style={styles.fill}>
           <NavigationContainer
@@ -143,7 +146,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
         </View>
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 

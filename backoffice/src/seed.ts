@@ -165,3 +165,49 @@ export async function seedIfEmpty(
     store.close();
   }
 }
+
+/** An owner whose call log has a given number of rows, for measuring and testing long lists. */
+export type CallLogOwner = SeededOwner & { calls: number };
+
+/**
+ * Adds an owner with `owner.calls` logged calls, each from a number of its own, one minute apart
+ * (the newest a minute before `now`), so blocking one row changes that row alone. Does nothing
+ * when the vehicle number is taken. Works beside a running back office (the database is in WAL
+ * mode), so a test can add such an owner to the server it is using.
+ */
+export async function seedCallLogOwner(
+  dbFile: string,
+  owner: CallLogOwner,
+  now: number = Date.now(),
+): Promise<void> {
+  const passwordHash = await hashPassword(owner.password);
+  const store = new Store(dbFile);
+  try {
+    if (store.ownerByVehicle(owner.vehicleNumber)) return;
+    store.transaction(() => {
+      const id = store.insertOwner(
+        {
+          vehicleNumber: owner.vehicleNumber,
+          name: owner.name,
+          email: `${owner.vehicleNumber.toLowerCase()}@example.com`,
+          mobile1: '9000000000',
+          carModel: 'Tata Nexon',
+          passwordHash,
+          photoFile: null,
+        },
+        now,
+      );
+      for (let i = 0; i < owner.calls; i++) {
+        const callerNumber = `+9170${String(i).padStart(8, '0')}`;
+        store.addCall(id, {
+          callerNumber,
+          callerName: '',
+          type: 'voice',
+          at: now - (i + 1) * 60_000,
+        });
+      }
+    });
+  } finally {
+    store.close();
+  }
+}

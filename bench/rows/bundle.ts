@@ -1,38 +1,49 @@
 /**
- * The size of the app's web bundle against the bundle of a blank Expo app (one <Text>) built by
- * the same Expo and Metro from the same node_modules, raw and gzipped.
+ * The size of what the app ships against what a blank Expo app and the framework floor (the blank
+ * app with the same navigation stack) ship, built by the same Expo and Metro from the same
+ * node_modules: the web JavaScript gzipped at level 9, the Android Hermes bytecode
+ * (`expo export --platform android`), and the whole web build folder.
  */
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bytesByPackage } from '../lib/attribution';
+import {
+  BLANK,
+  buildProject,
+  exportProject,
+  frameworkFloor,
+  onlyFile,
+  type ProjectBuild,
+} from '../lib/expo_project';
 import { EXPO_ENV, REPO_ROOT, run, tail } from '../lib/processes';
 import type { Row } from '../lib/result';
 
-const BUNDLE_FOLDER = path.join('_expo', 'static', 'js', 'web');
+const WEB_JS = path.join('_expo', 'static', 'js', 'web');
+const ANDROID_JS = path.join('_expo', 'static', 'js', 'android');
 
-type Sizes = { file: string; bytes: number; gzipBytes: number };
+/** The packages the calling kit brings into the Android build. */
+export const CALLING_KIT = [
+  '@zegocloud/zego-uikit-prebuilt-call-rn',
+  '@zegocloud/zego-uikit-rn',
+  'zego-zim-react-native',
+  'zego-zpns-react-native',
+] as const;
 
-/** The newest index-*.js of a web export, measured raw and gzipped (node:zlib, default level). */
-function bundleSizes(distDir: string): Sizes {
-  const folder = path.join(distDir, BUNDLE_FOLDER);
-  const bundles = readdirSync(folder)
-    .filter((name) => /^index-.*\.js$/.test(name))
-    .map((name) => path.join(folder, name))
-    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  if (bundles.length === 0) throw new Error(`no index-*.js in ${folder}`);
-  const bytes = readFileSync(bundles[0]);
-  return { file: bundles[0], bytes: bytes.length, gzipBytes: gzipSync(bytes).length };
+const webBundle = (distDir: string) => onlyFile(path.join(distDir, WEB_JS), /^index-.*\.js$/);
+const hermesBundle = (distDir: string) =>
+  onlyFile(path.join(distDir, ANDROID_JS), /^index-.*\.hbc$/);
+const gzip9 = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+const bytes = (file: string) => statSync(file).size;
+
+/** Every file under `dir`, with its size. */
+function filesUnder(dir: string, prefix = ''): { name: string; bytes: number }[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    const name = path.join(prefix, entry.name);
+    return entry.isDirectory() ? filesUnder(full, name) : [{ name, bytes: statSync(full).size }];
+  });
 }
 
 /** The latest modification time of any file under `entry` (a file or a folder). */
@@ -47,14 +58,6 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-function newestBundleMtime(distDir: string): number {
-  try {
-    return statSync(bundleSizes(distDir).file).mtimeMs;
-  } catch {
-    return 0;
-  }
-}
-
 export type AppBuild = {
   /** A private copy of dist/, so that a rebuild by someone else cannot change it mid-run. */
   snapshotDir: string;
@@ -63,16 +66,23 @@ export type AppBuild = {
 };
 
 /**
- * Makes sure dist/ holds a web build at least as new as the app's sources (src/, app.config.ts
- * and the entry index.ts), running `npm run build:web` otherwise, and copies it to `workDir`.
+ * Makes sure dist/ holds a web build at least as new as the app's sources (src/, app.config.ts,
+ * metro.config.js and the entry index.ts), running `npm run build:web` otherwise, and copies it to
+ * `workDir`.
  */
 export async function ensureAppBuild(workDir: string): Promise<AppBuild> {
   const distDir = path.join(REPO_ROOT, 'dist');
-  const sources = ['src', 'app.config.ts', 'index.ts'].map((p) => path.join(REPO_ROOT, p));
-  const newestSource = Math.max(...sources.map(newestMtime));
+  const sources = ['src', 'metro', 'metro.config.js', 'app.config.ts', 'index.ts'];
+  const newestSource = Math.max(...sources.map((p) => newestMtime(path.join(REPO_ROOT, p))));
+  let built = 0;
+  try {
+    built = statSync(webBundle(distDir)).mtimeMs;
+  } catch {
+    // No build yet.
+  }
   let rebuilt = false;
   let buildMs: number | undefined;
-  if (newestBundleMtime(distDir) <= newestSource) {
+  if (built <= newestSource) {
     const result = await run('npm', ['run', 'build:web'], {
       cwd: REPO_ROOT,
       env: { ...process.env, ...EXPO_ENV },
@@ -85,106 +95,144 @@ export async function ensureAppBuild(workDir: string): Promise<AppBuild> {
   }
   const snapshotDir = path.join(workDir, 'app-dist');
   cpSync(distDir, snapshotDir, { recursive: true });
-  bundleSizes(snapshotDir);
+  webBundle(snapshotDir);
   return { snapshotDir, rebuilt, buildMs };
 }
 
-const BLANK_INDEX = `import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+export type Floors = { blank: ProjectBuild; floor: ProjectBuild; floorWithKit: ProjectBuild };
 
-function App() {
-  return <Text>Blank</Text>;
-}
-
-registerRootComponent(App);
-`;
-
-function writeBlankProject(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  const pkg = { name: 'blank-expo-app', version: '1.0.0', private: true, main: 'index.js' };
-  writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
-  writeFileSync(path.join(dir, 'index.js'), BLANK_INDEX);
-  const app = { expo: { name: 'blank-expo-app', slug: 'blank-expo-app', platforms: ['web'] } };
-  writeFileSync(path.join(dir, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
-}
-
-async function exportBlank(projectDir: string): Promise<string> {
-  const outDir = path.join(projectDir, 'dist');
-  const result = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    env: { ...process.env, ...EXPO_ENV, CI: '1' },
-  });
-  if (result.code !== 0) throw new Error(tail(result.stderr || result.stdout));
-  return outDir;
-}
-
-type BlankBuild = { sizes: Sizes; method: string; attempts: string[] };
-
-/**
- * Builds the blank app. First in a temp folder whose node_modules is a symlink to the repository's
- * (Metro follows it); if that fails, inside the repository's gitignored .tmp/, where Node's
- * resolution walks up to the repository's node_modules without any link.
- */
-async function buildBlank(workDir: string): Promise<BlankBuild> {
-  const attempts: string[] = [];
-  const linked = path.join(workDir, 'blank-linked');
-  try {
-    writeBlankProject(linked);
-    symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(linked, 'node_modules'), 'dir');
-    const sizes = bundleSizes(await exportBlank(linked));
-    return { sizes, method: 'temp folder with node_modules symlinked to the repository', attempts };
-  } catch (error) {
-    attempts.push(`symlinked node_modules: ${String(error)}`);
-  }
-  const inRepoParent = path.join(REPO_ROOT, '.tmp');
-  mkdirSync(inRepoParent, { recursive: true });
-  const inRepo = mkdtempSync(path.join(inRepoParent, 'bench-blank-'));
-  try {
-    writeBlankProject(inRepo);
-    const sizes = bundleSizes(await exportBlank(inRepo));
-    return { sizes, method: 'folder inside the repository .tmp/', attempts };
-  } finally {
-    rmSync(inRepo, { recursive: true, force: true });
-  }
-}
-
-function sizeRows(app: Sizes, blank: BlankBuild, build: AppBuild): Row[] {
-  const details = {
-    appBundle: path.basename(app.file),
-    appRebuilt: build.rebuilt,
-    appBuildMs: build.buildMs,
-    blankBundle: path.basename(blank.sizes.file),
-    blankBuiltIn: blank.method,
-    blankFailedAttempts: blank.attempts,
-    gzip: 'node:zlib gzipSync, default level',
+/** Builds the blank app and the framework floor for both platforms, the floor with the kit for Android. */
+export async function buildFloors(workDir: string): Promise<Floors> {
+  return {
+    blank: await buildProject(workDir, BLANK, ['web', 'android']),
+    floor: await buildProject(workDir, frameworkFloor('framework floor'), ['web', 'android']),
+    floorWithKit: await buildProject(
+      workDir,
+      frameworkFloor('framework floor + calling kit', CALLING_KIT),
+      ['android'],
+    ),
   };
-  const notes = [
-    `${build.rebuilt ? 'app rebuilt with npm run build:web' : 'app build in dist/ reused'}; blank app ` +
-      `built in a ${blank.method}`,
-  ];
-  return [
-    {
-      name: 'Web bundle vs blank Expo app (raw)',
-      notes,
-      measured: { label: 'app bundle', value: app.bytes, unit: 'B' },
-      baseline: { label: 'blank bundle', value: blank.sizes.bytes, unit: 'B' },
-      ratio: app.bytes / blank.sizes.bytes,
-      meaning: 'how many times the JS of a blank Expo web app (one <Text>) the app’s JS is',
-      details,
-    },
-    {
-      name: 'Web bundle vs blank Expo app (gzip)',
-      measured: { label: 'app bundle gzipped', value: app.gzipBytes, unit: 'B' },
-      baseline: { label: 'blank bundle gzipped', value: blank.sizes.gzipBytes, unit: 'B' },
-      ratio: app.gzipBytes / blank.sizes.gzipBytes,
-      meaning: 'the same over the wire, as a gzip-serving host sends it',
-      details,
-    },
-  ];
 }
 
-export async function measureBundles(build: AppBuild, workDir: string): Promise<Row[]> {
-  const app = bundleSizes(build.snapshotDir);
-  const blank = await buildBlank(workDir);
-  return sizeRows(app, blank, build);
+function ratioRow(
+  name: string,
+  measured: { label: string; value: number },
+  baseline: { label: string; value: number },
+  meaning: string,
+  extra: Partial<Row> = {},
+): Row {
+  return {
+    name,
+    measured: { ...measured, unit: 'B' },
+    baseline: { ...baseline, unit: 'B' },
+    ratio: measured.value / baseline.value,
+    meaning,
+    ...extra,
+  };
+}
+
+/** The largest packages of the app's web JavaScript, from a source-mapped export of the same build. */
+async function webAttribution(workDir: string): Promise<[string, number][]> {
+  const outDir = await exportProject(REPO_ROOT, 'web', path.join(workDir, 'app-web-mapped'), [
+    '--source-maps',
+  ]);
+  const bundle = webBundle(outDir);
+  return bytesByPackage(bundle, `${bundle}.map`).slice(0, 15);
+}
+
+export async function measureBundles(
+  build: AppBuild,
+  floors: Floors,
+  workDir: string,
+): Promise<Row[]> {
+  const appAndroidDir = await exportProject(
+    REPO_ROOT,
+    'android',
+    path.join(workDir, 'app-android'),
+  );
+  const appWeb = gzip9(webBundle(build.snapshotDir));
+  const appHermes = bytes(hermesBundle(appAndroidDir));
+  const blankWeb = gzip9(webBundle(floors.blank.outDirs.web));
+  const floorWeb = gzip9(webBundle(floors.floor.outDirs.web));
+  const blankHermes = bytes(hermesBundle(floors.blank.outDirs.android));
+  const floorHermes = bytes(hermesBundle(floors.floor.outDirs.android));
+  const kitHermes = bytes(hermesBundle(floors.floorWithKit.outDirs.android));
+  const kitBytes = kitHermes - floorHermes;
+
+  const appFiles = filesUnder(build.snapshotDir);
+  const floorFiles = filesUnder(floors.floor.outDirs.web);
+  const sum = (files: { bytes: number }[]) => files.reduce((total, file) => total + file.bytes, 0);
+  const fonts = appFiles.filter((file) => /\.(ttf|otf|woff2?)$/.test(file.name));
+  const attribution = await webAttribution(workDir).catch((error: unknown) => String(error));
+  const largest =
+    typeof attribution === 'string'
+      ? `not attributed: ${attribution.split('\n')[0]}`
+      : attribution
+          .slice(0, 8)
+          .map(([pkg, size]) => `${pkg} ${Math.round(size / 1024)} KiB`)
+          .join(', ');
+
+  return [
+    ratioRow(
+      'Web JS (gzip -9) vs blank Expo app',
+      { label: 'app', value: appWeb },
+      { label: 'blank', value: blankWeb },
+      'the app’s web JavaScript over the wire against a blank Expo app’s (one <Text>)',
+      { notes: [`largest packages of the app’s web JS (raw): ${largest}`] },
+    ),
+    ratioRow(
+      'Web JS (gzip -9) vs framework floor',
+      { label: 'app', value: appWeb },
+      { label: 'floor', value: floorWeb },
+      'against blank + the same navigation stack; ≤ 1.0 means the app adds less than it saves',
+    ),
+    ratioRow(
+      'Android Hermes bytecode vs blank Expo app',
+      { label: 'app', value: appHermes },
+      { label: 'blank', value: blankHermes },
+      'the app’s Android bytecode (with the calling kit) against a blank Expo app’s',
+      {
+        notes: [
+          `without the calling kit (app − the kit’s ${Math.round(kitBytes / 1024)} KiB, measured as ` +
+            `floor + kit − floor): ${((appHermes - kitBytes) / blankHermes).toFixed(3)}× blank`,
+        ],
+      },
+    ),
+    ratioRow(
+      'Android Hermes bytecode vs framework floor + kit',
+      { label: 'app', value: appHermes },
+      { label: 'floor + kit', value: kitHermes },
+      'against blank + the same navigation stack + the calling kit’s packages',
+      {
+        notes: [`against the floor without the kit: ${(appHermes / floorHermes).toFixed(3)}×`],
+      },
+    ),
+    ratioRow(
+      'Web build folder (dist/) vs framework floor',
+      { label: 'app dist/', value: sum(appFiles) },
+      { label: 'floor dist/', value: sum(floorFiles) },
+      'everything the web build ships; the fonts in it should be the ones drawn',
+      {
+        notes: [
+          `fonts in the app’s dist/: ${fonts.length} (${fonts
+            .map((font) => path.basename(font.name).replace(/\.[0-9a-f]{32}\./, '.'))
+            .join(', ')})`,
+        ],
+        details: { fonts, appFiles: appFiles.length, floorFiles: floorFiles.length },
+      },
+    ),
+  ].map((row) => ({
+    ...row,
+    details: {
+      ...row.details,
+      built: {
+        app: build.rebuilt ? 'npm run build:web' : 'dist/ reused',
+        appBuildMs: build.buildMs,
+        blank: floors.blank.builtIn,
+        floor: floors.floor.builtIn,
+      },
+      gzip: 'node:zlib gzipSync level 9',
+      attribution,
+    },
+  }));
 }

@@ -4,6 +4,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
+/** The card's padding above and below its content, and the gap below the card. */
+export const LIST_CARD_PADDING = 12;
+export const LIST_CARD_GAP = 5;
+
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
 export function ListCard({ children, style, testID }: Props) {
@@ -17,9 +21,9 @@ export function ListCard({ children, style, testID }: Props) {
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    marginBottom: 5,
+    marginBottom: LIST_CARD_GAP,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: LIST_CARD_PADDING,
     backgroundColor: colors.white,
     borderRadius: 4,
     shadowColor: colors.black,

@@ -8,7 +8,7 @@
  * for it. "Cancel", a tap beside the sheet, the back key and, in a browser, Escape only close it;
  * a toast that is showing takes the back key first, as everywhere in the app.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

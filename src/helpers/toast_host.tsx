@@ -2,7 +2,7 @@
  * Draws the toast queue's current toast, floating at the bottom above every screen. It slides in
  * and out on an ease-out circular curve over one second.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { BlockedNumbersController } from '../controllers/blocked_numbers_controller';
 import { colors } from '../helpers/theme';

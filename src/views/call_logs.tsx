@@ -1,18 +1,19 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Image,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ListRenderItem,
 } from 'react-native';
 
 import { CallLogsController, type CallListController } from '../controllers/call_logs_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
 import { TextButton } from '../helpers/form';
-import { ListCard } from '../helpers/list_card';
+import { LIST_CARD_GAP, LIST_CARD_PADDING, ListCard } from '../helpers/list_card';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
@@ -21,35 +22,68 @@ import type { Call } from '../models/call_model';
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
-type RowProps = { call: Call; onToggle(call: Call): void };
+const CALENDAR = require('../../assets/imgs/icon_calender.png');
+
+// Every row is one line on each side, so all rows are as high as the taller side: the number's
+// line, the gap and the button, within the card's padding; then the card's gap below it. Knowing
+// it lets the list place any row without drawing the ones before it.
+const NUMBER_LINE = 27;
+const TOGGLE_HEIGHT = 32;
+const TOGGLE_GAP = 8;
+const CARD_HEIGHT =
+  LIST_CARD_PADDING + NUMBER_LINE + TOGGLE_GAP + TOGGLE_HEIGHT + LIST_CARD_PADDING;
+const ROW_HEIGHT = CARD_HEIGHT + LIST_CARD_GAP;
+const LIST_TOP = 5;
+
+/**
+ * Whether `call` is blocked, read again on every update of `controller`. A row rebuilds only when
+ * its own value changes, so a tap on one row's button leaves every other row and the list alone.
+ */
+function useBlocked(controller: CallListController, call: Call): boolean {
+  const blocked = () => call.block === 1;
+  return useSyncExternalStore(controller.subscribe, blocked, blocked);
+}
+
+type RowProps = { call: Call; controller: CallListController; onToggle(call: Call): void };
 
 /** One call: when on the left; the caller's number and its block button on the right. */
-function CallRow({ call, onToggle }: RowProps) {
+const CallRow = memo(function CallRow({ call, controller, onToggle }: RowProps) {
+  const blocked = useBlocked(controller, call);
+  const toggle = useCallback(() => onToggle(call), [onToggle, call]);
   return (
     <ListCard style={styles.card}>
       <View style={styles.when}>
-        <Image
-          source={require('../../assets/imgs/icon_calender.png')}
-          style={styles.calendar}
-          resizeMode="contain"
-        />
-        <Text style={styles.logTime}>{call.logTime}</Text>
+        <Image source={CALENDAR} style={styles.calendar} resizeMode="contain" />
+        <Text style={styles.logTime} numberOfLines={1}>
+          {call.logTime}
+        </Text>
       </View>
       <View style={styles.caller}>
         <View style={styles.numberRow}>
-          <Text style={styles.number}>{call.phoneNumber}</Text>
+          <Text style={styles.number} numberOfLines={1}>
+            {call.phoneNumber}
+          </Text>
           <MaterialIcons name="phone" size={20} color={colors.orange} style={styles.phone} />
         </View>
         <TextButton
-          label={call.block === 1 ? 'UNBLOCK' : 'BLOCK'}
-          onPress={() => onToggle(call)}
+          label={blocked ? 'UNBLOCK' : 'BLOCK'}
+          onPress={toggle}
           style={styles.toggle}
           labelStyle={styles.toggleLabel}
         />
       </View>
     </ListCard>
   );
-}
+});
+
+// A row is known by its log entry, so a reloaded list keeps the rows whose entries it still has.
+const callKey = (call: Call) => String(call.logId);
+
+const rowLayout = (_: ArrayLike<Call> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: LIST_TOP + ROW_HEIGHT * index,
+  index,
+});
 
 type ScreenProps = {
   controller: CallListController;
@@ -61,6 +95,11 @@ type ScreenProps = {
 /** The frame, title band and content area that the call log and the blocked numbers share. */
 export function CallListScreen({ controller, title, icon, emptyText }: ScreenProps) {
   const { height } = useWindowDimensions();
+  const onToggle = useCallback((call: Call) => controller.toggleBlock(call), [controller]);
+  const renderRow = useCallback<ListRenderItem<Call>>(
+    ({ item }) => <CallRow call={item} controller={controller} onToggle={onToggle} />,
+    [controller, onToggle],
+  );
   let content;
   if (controller.isLoading) {
     content = (
@@ -81,11 +120,13 @@ export function CallListScreen({ controller, title, icon, emptyText }: ScreenPro
     );
   } else {
     content = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {controller.callList.map((call, index) => (
-          <CallRow key={index} call={call} onToggle={(row) => controller.toggleBlock(row)} />
-        ))}
-      </ScrollView>
+      <FlatList
+        data={controller.callList}
+        keyExtractor={callKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout}
+        contentContainerStyle={styles.list}
+      />
     );
   }
   return (
@@ -123,19 +164,30 @@ const styles = StyleSheet.create({
   area: { width: '100%', flexShrink: 1, backgroundColor: colors.paleGreen, overflow: 'hidden' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { color: colors.black, fontSize: 20, textAlign: 'center' },
-  list: { paddingTop: 5, paddingBottom: 5 },
+  list: { paddingTop: LIST_TOP, paddingBottom: 5 },
   titleIcon: { height: 20, width: 20 },
-  card: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  card: {
+    height: CARD_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   when: { alignItems: 'flex-start', flexShrink: 1 },
   calendar: { height: 24, width: 24, marginBottom: 6 },
   logTime: { color: colors.grey900, fontSize: 16, fontWeight: '700' },
   caller: { alignItems: 'flex-end', flexShrink: 1 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
-  number: { color: colors.orange, fontSize: 20, fontWeight: '700', flexShrink: 1 },
+  number: {
+    color: colors.orange,
+    fontSize: 20,
+    lineHeight: NUMBER_LINE,
+    fontWeight: '700',
+    flexShrink: 1,
+  },
   phone: { marginLeft: 6 },
   toggle: {
-    minHeight: 32,
-    marginTop: 8,
+    minHeight: TOGGLE_HEIGHT,
+    marginTop: TOGGLE_GAP,
     paddingHorizontal: 14,
     borderRadius: 4,
     backgroundColor: colors.primary,

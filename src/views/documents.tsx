@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as DocumentImageView } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import {

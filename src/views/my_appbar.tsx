@@ -2,7 +2,7 @@
  * The top bar that most screens share: the back button (when `isHome` is given), the bell with
  * the unread badge, the vehicle number and car model, and the logo.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MyAppbarController } from '../controllers/my_appbar_controller';

@@ -1,4 +1,13 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { NotificationController } from '../controllers/notification_controller';
 import { ScreenFrame } from '../helpers/screen_frame';
@@ -8,7 +17,7 @@ import type { Notifications as NotificationRecord } from '../models/notification
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
-function Row({ item }: { item: NotificationRecord }) {
+const Row = memo(function Row({ item }: { item: NotificationRecord }) {
   // A row is a button without an action: it reads as one item and does nothing when tapped.
   return (
     <Pressable
@@ -22,30 +31,40 @@ function Row({ item }: { item: NotificationRecord }) {
       <View style={styles.divider} />
     </Pressable>
   );
-}
+});
+
+const renderRow: ListRenderItem<NotificationRecord> = ({ item }) => <Row item={item} />;
+
+// The list is read-only and replaced whole on every opening, so a row's place is its identity.
+const rowKey = (_: NotificationRecord, index: number) => String(index);
 
 /** The notifications the back office has sent to the owner, read-only. */
 export function Notifications() {
   const controller = useController(NotificationController);
-  let content;
-  if (controller.isLoading) {
-    content = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
-  } else if (controller.notificationList.length === 0) {
-    content = <Text style={styles.empty}>Sorry! No notification received yet</Text>;
-  } else {
-    content = (
-      <View style={styles.list}>
-        {controller.notificationList.map((item, index) => (
-          <Row key={index} item={item} />
-        ))}
-      </View>
+  if (!controller.isLoading && controller.notificationList.length > 0) {
+    return (
+      <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
+        <FlatList
+          data={controller.notificationList}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          ListHeaderComponent={<View style={styles.listTop} />}
+          contentContainerStyle={styles.content}
+        />
+      </ScreenFrame>
     );
   }
   return (
     <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
       <ScrollView contentContainerStyle={styles.content}>
-        {controller.isLoading ? null : <View style={styles.gap} />}
-        {content}
+        {controller.isLoading ? (
+          <ActivityIndicator color={colors.primary} style={styles.spinner} />
+        ) : (
+          <>
+            <View style={styles.gap} />
+            <Text style={styles.empty}>Sorry! No notification received yet</Text>
+          </>
+        )}
       </ScrollView>
     </ScreenFrame>
   );
@@ -56,7 +75,8 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40, alignSelf: 'center' },
   gap: { height: 20 },
   empty: { color: colors.black, fontSize: 16, lineHeight: 160, textAlign: 'center' },
-  list: { paddingTop: 20 },
+  // The gap above the first row: the screen's 20 and the list's own 20.
+  listTop: { height: 40 },
   row: { alignItems: 'flex-start' },
   sentOn: { color: colors.noticeText, fontSize: 13 },
   title: { color: colors.noticeText, fontSize: 14, fontWeight: '700', marginTop: 8 },
