@@ -24,6 +24,7 @@ import { installDefaultPlatform } from './platform/install';
 import { settings } from './services/data';
 import { AppNavigator } from './shell/app_navigator';
 import { AppRoot } from './shell/app_root';
+import { handleBrowserBack } from './shell/browser_back';
 import { back, navigatorKey, routeKeysOf } from './shell/navigation';
 import { registry } from './shell/registry';
 
@@ -121,6 +122,8 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
     });
     return () => subscription.remove();
   }, []);
+  // The browser's back button is the same back operation.
+  useEffect(() => handleBrowserBack(back), []);
 
   const calls = platform().callInvitation;
   const Invitations = calls.InvitationView;

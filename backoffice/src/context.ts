@@ -1,5 +1,6 @@
 /** What the route modules share. */
 import type { Store } from './db';
+import type { LimitSettings } from './limits';
 
 export type Context = {
   store: Store;
@@ -11,4 +12,6 @@ export type Context = {
   onCodeSent: ((vehicleNumber: string, code: string) => void) | null;
   /** The largest file an upload may carry, in bytes. */
   maxUploadBytes: number;
+  /** The limits on sign-in failures, codes sent and code checks. */
+  limits: LimitSettings;
 };

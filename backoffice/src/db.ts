@@ -164,6 +164,9 @@ export class Store {
         'UPDATE owners SET app_token_hash = ? WHERE id = ?',
       ),
       setSubId: db.prepare<[string, number]>('UPDATE owners SET push_sub_id = ? WHERE id = ?'),
+      releaseSubId: db.prepare<[string, number]>(
+        'UPDATE owners SET push_sub_id = NULL WHERE push_sub_id = ? AND id <> ?',
+      ),
       setProfile: db.prepare(
         `UPDATE owners SET name = @name, email = @email, mobile1 = @mobile1, mobile2 = @mobile2,
            mobile3 = @mobile3, car_model = @car_model WHERE id = @id`,
@@ -286,8 +289,16 @@ export class Store {
     this.st.setTokenHash.run(hash, ownerId);
   }
 
+  /**
+   * Records the device's push subscription ID for the owner who reported it. One device has one
+   * ID, and it belongs to whoever signed in on it last: any other owner holding it loses it, so
+   * the previous owner's pushes stop reaching the device.
+   */
   setPushSubId(ownerId: number, subId: string): void {
-    this.st.setSubId.run(subId, ownerId);
+    this.transaction(() => {
+      this.st.releaseSubId.run(subId, ownerId);
+      this.st.setSubId.run(subId, ownerId);
+    });
   }
 
   updateProfile(ownerId: number, fields: ProfileFields): void {

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Context } from './context';
@@ -14,12 +15,13 @@ import { Store } from './db';
 import { DevChannel, registerDevRoutes } from './dev';
 import { findFile, sendFound } from './files';
 import { BadRequest, failed, pathOf } from './http';
+import { DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { avatarPng } from './png';
 import { registerAccountRoutes } from './routes/account';
 import { registerCallRoutes } from './routes/calls';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerNotificationRoutes } from './routes/notifications';
-import { isUploadName } from './uploads';
+import { isUploadName, removeTemporaries } from './uploads';
 
 export type ServerOptions = {
   /** The SQLite database file; created with its schema when missing. */
@@ -39,12 +41,21 @@ export type ServerOptions = {
   maxUploadBytes?: number;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
+  /** Limits on guessing, over `DEFAULT_LIMITS`. Their counters keep the real time, not `now`. */
+  limits?: Partial<LimitSettings>;
 };
 
 /** The only origins allowed to call the API from another origin: the Metro dev server. */
 export const METRO_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+
+/**
+ * What an uploaded file may do when opened on its own: nothing. It runs as a sandboxed document of
+ * no origin, without scripts, forms or plug-ins, and may load nothing but itself; only inline
+ * styles are left, which the browser's own viewers of images and PDFs use.
+ */
+export const UPLOAD_CONTENT_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
 
 export function uploadsFolder(dataDir: string): string {
   return path.join(dataDir, 'uploads');
@@ -63,6 +74,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const log = opts.log ?? defaultLog;
   const uploadsDir = uploadsFolder(opts.dataDir);
   mkdirSync(uploadsDir, { recursive: true });
+  // What a server stopped in the middle of an upload left behind.
+  const leftOver = await removeTemporaries(uploadsDir);
+  if (leftOver.length > 0) log(`Removed ${leftOver.length} unfinished upload(s)`);
   const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const fromEnv = apiCredentialsFromEnv();
   const authorized = basicAuthCheck({
@@ -79,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     now: opts.now ?? Date.now,
     log,
     maxUploadBytes,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     onCodeSent: dev
       ? (vehicleNumber, code) => {
           lastCodes.set(vehicleNumber, code);
@@ -104,6 +119,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(500).send(failed('Something went wrong, please try again'));
     });
 
+    // Only the limits that the routes take themselves (src/limits.ts); no route is limited as such.
+    await app.register(rateLimit, { global: false });
     await app.register(multipart, {
       limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
     });
@@ -159,7 +176,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const { name } = request.params as { name: string };
       const found = isUploadName(name) ? await findFile(uploadsDir, name) : null;
       if (!found) return reply.callNotFound();
-      return sendFound(reply.header('x-content-type-options', 'nosniff'), found);
+      return sendFound(
+        reply
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', UPLOAD_CONTENT_POLICY),
+        found,
+      );
     });
 
     const webRoot = opts.webDir === undefined ? null : path.resolve(opts.webDir);

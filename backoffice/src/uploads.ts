@@ -1,12 +1,15 @@
 /**
- * Multipart forms with an uploaded file. Files are streamed straight to the uploads folder under a
- * name the server chooses (a kind prefix, random hex and a known extension); the client's file name
- * is used for nothing but that extension.
+ * Multipart forms with an uploaded file. Files are streamed to the uploads folder under a name the
+ * server chooses (a kind prefix, random hex and a known extension); the client's file name is used
+ * for nothing but that extension. A file is written under a temporary name beside its final one
+ * and renamed only once complete, so no half file is ever served or kept: one that a stopped
+ * server left behind is removed at the next start (`removeTemporaries`).
  */
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { unlink } from 'node:fs/promises';
+import { readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
@@ -54,6 +57,48 @@ export function isUploadName(name: string): boolean {
   return /^[a-z]+-[0-9a-f]{32}(\.[a-z0-9]+)?$/.test(name);
 }
 
+/**
+ * The name an upload is written under until it is complete: hidden (the file routes refuse names
+ * starting with "."), and never one `isUploadName` accepts.
+ */
+export function temporaryName(fileName: string): string {
+  return `.${fileName}.part`;
+}
+
+const TEMPORARY = /^\..+\.part$/;
+
+/** Removes the temporary files of uploads that never completed; gives their names. */
+export async function removeTemporaries(uploadsDir: string): Promise<string[]> {
+  const left = (await readdir(uploadsDir)).filter((name) => TEMPORARY.test(name));
+  await Promise.all(left.map((name) => unlink(path.join(uploadsDir, name))));
+  return left;
+}
+
+/**
+ * Writes one file part to `target` through its temporary name; gives its size, or null for a part
+ * cut off at the size limit (then nothing is kept).
+ */
+async function storePart(
+  file: Readable & { truncated?: boolean },
+  target: string,
+): Promise<number | null> {
+  const temporary = path.join(path.dirname(target), temporaryName(path.basename(target)));
+  let size = 0;
+  file.on('data', (bytes: Buffer) => (size += bytes.length));
+  try {
+    await pipeline(file, createWriteStream(temporary, { flags: 'wx' }));
+  } catch (error) {
+    await unlink(temporary).catch(() => undefined);
+    throw error;
+  }
+  if (file.truncated) {
+    await unlink(temporary).catch(() => undefined);
+    return null;
+  }
+  await rename(temporary, target);
+  return size;
+}
+
 export async function removeUpload(uploadsDir: string, fileName: string | null): Promise<void> {
   if (!fileName || !isUploadName(fileName)) return;
   await unlink(path.join(uploadsDir, fileName)).catch(() => undefined);
@@ -85,16 +130,9 @@ export async function receiveForm(
         continue;
       }
       const fileName = newUploadName(kind, safeExtension(part.filename));
-      const target = path.join(uploadsDir, fileName);
-      let size = 0;
-      part.file.on('data', (bytes: Buffer) => (size += bytes.length));
-      await pipeline(part.file, createWriteStream(target, { flags: 'wx' }));
-      if (part.file.truncated) {
-        await unlink(target).catch(() => undefined);
-        form.tooLarge = true;
-      } else {
-        form.files.set(part.fieldname, { fileName, size });
-      }
+      const size = await storePart(part.file, path.join(uploadsDir, fileName));
+      if (size === null) form.tooLarge = true;
+      else form.files.set(part.fieldname, { fileName, size });
     }
   } catch (error) {
     await discardForm(uploadsDir, form);

@@ -13,6 +13,7 @@ import {
   rawRequest,
   signIn,
   startServer,
+  UNREACHED_LIMITS,
   type Running,
   type Session,
 } from './helpers';
@@ -22,7 +23,8 @@ let clock = Date.now();
 let ownerId: number;
 
 beforeAll(async () => {
-  server = await startServer({ now: () => clock });
+  // The limits on sign-ins and codes have tests of their own (limits.test.ts).
+  server = await startServer({ now: () => clock, limits: UNREACHED_LIMITS });
   ownerId = await addOwner(server.store, {
     vehicleNumber: 'MH12AB1234',
     password: 'secret1',
@@ -458,6 +460,28 @@ describe('update_notification_sub_id.php', () => {
     expect(server.store.ownerById(ownerId)?.push_sub_id).toBe(
       'a1b2c3d4-0000-4000-8000-000000000001',
     );
+  });
+
+  it('gives an ID to the owner who reported it last, taking it from any other owner', async () => {
+    const device = 'a1b2c3d4-0000-4000-8000-0000000000d1';
+    const report = async (vehicle: string, password: string, subId: string) => {
+      const session = await signIn(server.base, vehicle, password);
+      const { body } = await post(server.base, 'update_notification_sub_id.php', {
+        ...session,
+        login_email: '',
+        sub_id: subId,
+      });
+      expect(body.status).toBe('success');
+    };
+    const holder = (vehicle: string) => server.store.ownerByVehicle(vehicle)?.push_sub_id ?? null;
+
+    await report('MH12AB1234', 'secret1', device);
+    await report('KA05MN4321', 'other123', device);
+    expect([holder('MH12AB1234'), holder('KA05MN4321')]).toEqual([null, device]);
+
+    // Another device's ID leaves this one where it is.
+    await report('MH12AB1234', 'secret1', 'a1b2c3d4-0000-4000-8000-0000000000d2');
+    expect(holder('KA05MN4321')).toBe(device);
   });
 });
 

@@ -1,9 +1,13 @@
 /** Document uploads, expiry dates, and what get_documents.php gives back. */
 import { readdirSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+
+import { UPLOAD_CONTENT_POLICY } from '../src/server';
 
 import {
   addOwner,
+  AUTH,
   fileBytes,
   post,
   postForm,
@@ -165,6 +169,50 @@ describe('update_document_expiry.php', () => {
 });
 
 describe('the uploads folder', () => {
+  it.each([
+    ['a PDF', 'scan.pdf', 'application/pdf'],
+    ['an image', 'scan.jpg', 'image/jpeg'],
+  ])('serves %s sandboxed, of no origin, and never sniffed', async (_case, filename, type) => {
+    await upload('ins', { name: 'ins_file', filename, bytes: fileBytes(30) });
+    const served = await fetch((await documents()).content.insurance);
+    expect(served.headers.get('content-type')).toBe(type);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toBe(UPLOAD_CONTENT_POLICY);
+    expect(UPLOAD_CONTENT_POLICY).toMatch(/^sandbox;/);
+    expect(UPLOAD_CONTENT_POLICY).toContain("default-src 'none'");
+    expect(UPLOAD_CONTENT_POLICY).not.toMatch(/allow-|script-src/);
+    await served.arrayBuffer();
+  });
+
+  it('keeps nothing of an upload whose connection breaks in the middle of the file', async () => {
+    const before = storedFiles();
+    const boundary = 'ludranocutoff';
+    const request = http.request(`${server.base}/api/upload_document.php`, {
+      method: 'POST',
+      headers: {
+        authorization: AUTH,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(1024 * 1024),
+      },
+    });
+    request.on('error', () => {});
+    request.write(
+      `--${boundary}\r\ncontent-disposition: form-data; name="rc_file"; filename="cut.png"\r\n\r\n`,
+    );
+    request.write(Buffer.alloc(200 * 1024, 3));
+    const arrived = () => storedFiles().length > before.length;
+    for (let i = 0; i < 200 && !arrived(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(storedFiles().filter((name) => !before.includes(name))).toEqual([
+      expect.stringMatching(/^\.rc-[0-9a-f]{32}\.png\.part$/),
+    ]);
+    request.destroy();
+    for (let i = 0; i < 200 && storedFiles().length > before.length; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(storedFiles()).toEqual(before);
+    expect((await documents()).status).toBe('success');
+  });
+
   it.each([
     '/uploads/../test.sqlite',
     '/uploads/%2e%2e%2ftest.sqlite',

@@ -10,12 +10,18 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { Store, type NewOwner } from '../src/db';
+import { DEFAULT_LIMITS, type LimitSettings } from '../src/limits';
 import { hashPassword } from '../src/secrets';
 import { buildServer, uploadsFolder, type ServerOptions } from '../src/server';
 
 export const API_USER = 'testclientletters';
 export const API_PASSWORD = 'test pass: "quoted" é';
 export const AUTH = `Basic ${Buffer.from(`${API_USER}:${API_PASSWORD}`).toString('base64')}`;
+
+/** Limits no test reaches, for servers that test what the limits guard rather than the limits. */
+export const UNREACHED_LIMITS = Object.fromEntries(
+  Object.keys(DEFAULT_LIMITS).map((name) => [name, [{ max: 1_000_000, windowMs: 60_000 }]]),
+) as LimitSettings;
 
 export type Running = {
   app: FastifyInstance;

@@ -18,8 +18,11 @@ export { CallerConsole } from './pages/caller_console';
 export { CallListScreen } from './pages/call_list';
 export { ChangePasswordScreen } from './pages/change_password';
 export { Dashboard } from './pages/dashboard';
+export { ConfirmDialog } from './pages/dialog';
 export { DocumentsScreen } from './pages/documents';
+export { NotificationsScreen } from './pages/notifications';
 export { PasswordRecovery } from './pages/password_recovery';
+export { ProfileScreen } from './pages/profile';
 export { SignInScreen } from './pages/sign_in';
 
 /**

@@ -6,6 +6,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { toastQueue } from '../helpers/toast';
+import { NO_CONNECTION } from '../services/api_service';
 import { back } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import {
@@ -108,7 +109,7 @@ describe('call log', () => {
     ['an empty list', calls(), null],
     ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
     ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
-    ['a dropped connection', DROPPED, 'socket hang up'],
+    ['a dropped connection', DROPPED, NO_CONNECTION],
     ['a log_id with letters', calls(call('1', '0', '1'), call('2x', '0', '2')), 'any'],
     ['an empty log_id', calls(call('', '0', '1')), 'any'],
     [
@@ -164,7 +165,7 @@ describe('call log', () => {
   it.each<[string, Answer, string]>([
     ['refused', REFUSED, 'Number could not be changed'],
     ['answered with HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
-    ['cut off', DROPPED, 'socket hang up'],
+    ['cut off', DROPPED, NO_CONNECTION],
     ['answered with a body that does not decode', { status: 200, body: '{"status":' }, 'any'],
   ])('puts a row back and says why when its block is %s', async (_, answer, toast) => {
     backOffice.answers['call_list.php'] = calls(call('1', '0', '1'), call('2', '1', '2'));
@@ -258,7 +259,7 @@ describe('blocked numbers', () => {
   it.each<[string, Answer, string | null]>([
     ['an empty list', calls(), null],
     ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
-    ['a dropped connection', DROPPED, 'socket hang up'],
+    ['a dropped connection', DROPPED, NO_CONNECTION],
     ['a row without full_number', json({ status: 'success', calls: [{ log_id: '1' }] }), 'any'],
   ])('shows the empty text after %s', async (_, answer, toast) => {
     backOffice.answers['blocked_numbers.php'] = answer;

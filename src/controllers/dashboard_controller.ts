@@ -89,6 +89,18 @@ export class DashboardController extends BackOfficeController {
         ),
       onInAppMessageLifecycle: (kind, messageId) => log(`${IN_APP_LOG[kind]} ${messageId}`),
     });
+    // A device subscribed already raises no change for the next owner who signs in on it, so the
+    // current ID is read and reported as well; whichever comes first is the period's one report.
+    // Without an ID yet, the first change is waited for.
+    this.request(
+      () => push.getSubscriptionId(),
+      (currentId) => {
+        if (this.subIdSent || !currentId) return;
+        this._updateSubID(currentId);
+        this.subIdSent = true;
+      },
+      (error) => log(`the push subscription ID could not be read: ${String(error)}`),
+    );
   }
 
   /** Reports the device's push subscription ID to the back office; nothing without an ID. */

@@ -12,6 +12,7 @@ import { BackHandler } from 'react-native';
 import { toastQueue } from '../helpers/toast';
 import type { FakeServices } from '../platform/fakes';
 import type { PickedImage } from '../platform/contracts/image_picker';
+import { NO_CONNECTION } from '../services/api_service';
 import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
@@ -24,7 +25,7 @@ import {
   wait as waitUntil,
   type Answer,
 } from '../testing/screen_harness';
-import { DocumentsController, launchUrl } from './documents_controller';
+import { DocumentsController, expiryNotice, expiryText, launchUrl } from './documents_controller';
 
 const STORED = {
   rc: 'http://127.0.0.1:1/uploads/rc-1.png',
@@ -162,15 +163,18 @@ describe('loading', () => {
     expect(toast()).toBeNull();
   });
 
-  it.each<[string, Answer, string | null]>([
+  // A failed load is told as on every other screen, in the failure's own text; it must not look
+  // like an owner with no documents.
+  const ANY_TEXT = expect.stringMatching(/\S/);
+  it.each<[string, Answer, unknown]>([
     ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
     ['a success with every member empty', documentsAnswer(NONE_STORED), null],
-    ['a null pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: null }), null],
-    ['no pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: undefined }), null],
-    ['HTTP 500', { status: 500, body: '' }, null],
-    ['an answer that is not JSON', { status: 200, body: '<html>' }, null],
-    ['a dropped connection', DROP, null],
-  ])('leaves every card empty after %s', async (_, answer, shown) => {
+    ['a null pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: null }), ANY_TEXT],
+    ['no pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: undefined }), ANY_TEXT],
+    ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, ANY_TEXT],
+    ['a dropped connection', DROP, ANY_TEXT],
+  ])('leaves every card empty after %s, and shows its toast', async (_, answer, shown) => {
     backOffice.answers['get_documents.php'] = answer;
     await openDocuments();
     for (const label of ['RC', 'DL', 'INSURANCE', 'POLLUTION']) {
@@ -178,7 +182,31 @@ describe('loading', () => {
     }
     expect(controller().isLoading).toBe(false);
     await act(async () => {});
-    expect(toast()).toBe(shown);
+    expect(toast()).toEqual(shown);
+  });
+
+  it('shows every card loading, with nothing to upload, until the documents answer', async () => {
+    const release = backOffice.hold('get_documents.php');
+    await renderApp(() => replaceStack('/documents'));
+    await settleTransition();
+    for (const label of ['RC', 'DL', 'INSURANCE', 'POLLUTION']) {
+      expect(screen.getByLabelText(`Loading ${label}`)).toBeTruthy();
+    }
+    expect(screen.queryAllByRole('button', { name: /UPLOAD/ })).toEqual([]);
+
+    await act(release);
+    await wait(() => !controller().loadingDocuments);
+    expect(screen.queryByLabelText(/^Loading /)).toBeNull();
+    expect(card('rc').getByRole('button', { name: 'DOWNLOAD RC' })).toBeTruthy();
+    expect(card('dl').getByRole('button', { name: 'UPLOAD DL' })).toBeTruthy();
+  });
+
+  it('ends the loading on a failure too, keeping the cards usable', async () => {
+    backOffice.answers['get_documents.php'] = DROP;
+    await openDocuments();
+    expect(controller().loadingDocuments).toBe(false);
+    expect(screen.queryByLabelText(/^Loading /)).toBeNull();
+    expect(screen.getByRole('button', { name: 'UPLOAD RC' })).toBeTruthy();
   });
 
   it('keeps the controller until sign-out: a later visit shows what was left, unloaded', async () => {
@@ -429,7 +457,7 @@ describe('expiry dates', () => {
       'Please choose a valid date',
     ],
     ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
-    ['a dropped connection', DROP, 'Network request failed'],
+    ['a dropped connection', DROP, NO_CONNECTION],
     ['an answer that is not JSON', { status: 200, body: 'oops' }, 'toast'],
   ])('keeps the picked date after %s', async (_, answer, shown) => {
     backOffice.answers['update_document_expiry.php'] = answer;
@@ -459,5 +487,43 @@ describe('expiry dates', () => {
     await act(async () => documents.updateExpiry('insurance', '2032-01-01'));
     await wait(() => toast() === 'Second');
     expect(documents.isLoading).toBe(true);
+  });
+});
+
+describe('expiry at a glance', () => {
+  const TODAY = new Date(2026, 2, 10, 15, 30);
+  it.each<[string, string, string | null]>([
+    ['yesterday', '2026-03-09', 'Expired'],
+    ['long ago, as dd/MM/yyyy', '14/08/2019', 'Expired'],
+    ['today', '2026-03-10', 'Expires today'],
+    ['tomorrow', '11/03/2026', 'Expires in 1 day'],
+    ['in 12 days', '2026-03-22', 'Expires in 12 days'],
+    // In a zone that moves to summer time in between (29 March in Europe), a day is 23 hours.
+    ['in 30 days', '2026-04-09', 'Expires in 30 days'],
+    ['in 31 days', '2026-04-10', null],
+    ['no date', '', null],
+    ['a day that does not exist', '2026-02-30', null],
+    ['some other text', 'soon', null],
+  ])('a date %s (%s) says %s', (_, text, notice) => {
+    expect(expiryNotice(text, TODAY)).toBe(notice);
+  });
+
+  it('says so on the card of a document that has expired or expires soon', async () => {
+    const inDays = (days: number) => {
+      const now = new Date();
+      return expiryText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days));
+    };
+    backOffice.answers['get_documents.php'] = documentsAnswer({
+      ...ALL_STORED,
+      rc_expiry: inDays(-1),
+      dl_expiry: inDays(12),
+      insurance_expiry: inDays(200),
+      pollution_expiry: '',
+    });
+    await openDocuments();
+    expect(card('rc').getByText('Expired')).toBeTruthy();
+    expect(card('dl').getByText('Expires in 12 days')).toBeTruthy();
+    expect(card('insurance').queryByText(/^Expire/)).toBeNull();
+    expect(card('pollution').queryByText(/^Expire/)).toBeNull();
   });
 });

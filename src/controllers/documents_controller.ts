@@ -86,6 +86,42 @@ export const FIRST_EXPIRY_DAY = new Date(1920, 0, 1);
 export const LAST_EXPIRY_DAY = new Date(2101, 0, 1);
 const EXPIRY_LABEL = 'Expiry date';
 
+/** How many days ahead an expiry is pointed out on its card. */
+export const EXPIRY_WARNING_DAYS = 30;
+
+/**
+ * The calendar day of a stored expiry date, as the back office writes it ("yyyy-MM-dd", or
+ * "dd/MM/yyyy"); null for any other text.
+ */
+export function expiryDay(text: string): Date | null {
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const dmy = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  const parts = iso ? [iso[1], iso[2], iso[3]] : dmy ? [dmy[3], dmy[2], dmy[1]] : null;
+  if (!parts) return null;
+  const [year, month, day] = parts.map(Number);
+  const date = new Date(year, month - 1, day);
+  const valid =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return valid ? date : null;
+}
+
+/**
+ * What a card says of its expiry date at a glance: "Expired" once the day has passed, "Expires
+ * today", or "Expires in N days" within the warning period; null otherwise or for a text that is
+ * no date.
+ */
+export function expiryNotice(text: string, today: Date): string | null {
+  const day = expiryDay(text);
+  if (!day) return null;
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  // Rounded: a day across a change of summer time is 23 or 25 hours long.
+  const days = Math.round((day.getTime() - midnight.getTime()) / 86_400_000);
+  if (days < 0) return 'Expired';
+  if (days === 0) return 'Expires today';
+  if (days > EXPIRY_WARNING_DAYS) return null;
+  return days === 1 ? 'Expires in 1 day' : `Expires in ${days} days`;
+}
+
 /** A local calendar day as "yyyy-MM-dd", in ASCII digits. */
 export function expiryText(day: Date): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');
@@ -146,6 +182,8 @@ export class DocumentsController extends BackOfficeController {
   dlFile: PickedImage = NOTHING_PICKED;
   insFile: PickedImage = NOTHING_PICKED;
   polFile: PickedImage = NOTHING_PICKED;
+  /** Set while the stored documents load: until then nobody knows which kinds are stored. */
+  loadingDocuments = false;
 
   override onInit(): void {
     this.rcFile = NOTHING_PICKED;
@@ -160,12 +198,19 @@ export class DocumentsController extends BackOfficeController {
     return this[info.urlField] !== '' || this[info.fileField].uri !== '';
   }
 
-  /** Loads the stored URLs and expiry dates. A transport failure changes nothing and says nothing. */
+  /**
+   * Loads the stored URLs and expiry dates. A failure is shown as a toast, as on every screen,
+   * and changes nothing that is shown.
+   */
   getDocuments(): void {
     if (this.isLoading) return;
+    this.loadingDocuments = true;
     this.post(DocumentRepo.profileInfo(), {
       busy: 'loading',
-      silentFailure: true,
+      ended: () => {
+        this.loadingDocuments = false;
+        this.update();
+      },
       accepted: (model) => {
         this.rcUrl = model.rc;
         this.dlUrl = model.dl;

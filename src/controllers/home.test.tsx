@@ -226,7 +226,12 @@ describe('push notifications', () => {
   it('sets the client up once and reports the first subscription ID only', async () => {
     await openDashboard();
     const push = app.fakes.pushClient;
-    expect(push.calls).toEqual(['initialize', 'requestPermission(true)', 'addListeners']);
+    expect(push.calls).toEqual([
+      'initialize',
+      'requestPermission(true)',
+      'addListeners',
+      'getSubscriptionId',
+    ]);
     expect(push.appId).toBe(settings().pushAppId);
 
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-1' })));
@@ -237,6 +242,27 @@ describe('push notifications', () => {
     expect(sent.map((r) => r.body.toString())).toEqual([
       '{"user_id":"7","app_token":"tok","login_email":"a@example.com","sub_id":"sub-1"}',
     ]);
+  });
+
+  it('reports the ID a subscribed device holds, once per signed-in period, with no change event', async () => {
+    const push = app.fakes.pushClient;
+    push.subscriptionId = 'sub-held';
+    const reports = () =>
+      backOffice
+        .received('update_notification_sub_id.php')
+        .map((r) => JSON.parse(r.body.toString()));
+    await openDashboard();
+    await wait(() => reports().length > 0);
+    await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-2' })));
+    await pause(30);
+    expect(reports()).toEqual([expect.objectContaining({ sub_id: 'sub-held' })]);
+
+    // Sign-out releases the controllers; the next signed-in period reports the same ID again.
+    await act(async () => registry.deleteAll());
+    await openDashboard();
+    await wait(() => reports().length > 1);
+    await pause(30);
+    expect(reports().map((r) => r.sub_id)).toEqual(['sub-held', 'sub-held']);
   });
 
   it('sends nothing when the first change carries no ID, nor on a later one', async () => {

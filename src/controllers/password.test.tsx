@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { toastQueue } from '../helpers/toast';
 import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';
+import { NO_CONNECTION } from '../services/api_service';
 import { back, navigatorKey, pushDirect, pushNamed, replaceStack } from '../shell/navigation';
 import type { RouteParams } from '../shell/routes';
 import { registry } from '../shell/registry';
@@ -428,7 +429,7 @@ const SCREENS: Screen[] = [
 const FAILURES: [string, Answer, string | null][] = [
   ['a refusal', json({ status: 'failed', msg: 'Not allowed' }), 'Not allowed'],
   ['HTTP 500', { status: 500, body: 'oops' }, 'Exception: Failed to load data!'],
-  ['a dropped connection', DROP, 'Network request failed'],
+  ['a dropped connection', DROP, NO_CONNECTION],
   ['an answer that is not JSON', { status: 200, body: '<html>' }, null],
   ['an answer without msg', json({ status: 'success' }), null],
 ];

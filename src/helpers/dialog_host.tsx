@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { dialogStack } from './dialog';
+import { back } from '../shell/navigation';
+import { dialogStack, type DialogRequest } from './dialog';
+import { useModalFocus } from './modal_focus';
 import { TextButton } from './form';
 import { Text } from './text';
 import { colors } from './theme';
@@ -9,10 +11,26 @@ import { colors } from './theme';
 /** Draws the top dialog over a dimmed screen. */
 export function DialogHost() {
   const dialog = useSyncExternalStore(dialogStack.subscribe, dialogStack.top, dialogStack.top);
-  if (!dialog) return null;
+  // Each dialog is a view of its own, so focus moves into every one that opens.
+  return dialog ? <Dialog key={dialog.id} dialog={dialog} /> : null;
+}
+
+/**
+ * One dialog, modal for the keyboard too: focus is kept inside it while it is open, and Escape is
+ * the back operation (a toast that is showing goes first, then the dialog).
+ */
+function Dialog({ dialog }: { dialog: DialogRequest }) {
+  const box = useRef<View>(null);
+  useModalFocus(box, back);
   return (
     <View style={styles.scrim}>
-      <View style={styles.dialog} role="dialog" aria-modal accessibilityLabel={dialog.title}>
+      <View
+        ref={box}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={dialog.title}
+      >
         <Text style={styles.title} role="heading">
           {dialog.title}
         </Text>

@@ -6,7 +6,8 @@
  * Choosing a source calls `onChoose` and then `onClose` in the same tap, so a picker started from
  * `onChoose` opens straight from the owner's gesture (a browser requires that) and nobody waits
  * for it. "Cancel", a tap beside the sheet, the back key and, in a browser, Escape only close it;
- * a toast that is showing takes the back key first, as everywhere in the app.
+ * a toast that is showing takes the back key first, as everywhere in the app. In a browser the
+ * keyboard's focus stays inside the open sheet.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
@@ -14,6 +15,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/contracts/image_picker';
+import { useModalFocus } from './modal_focus';
 import { Text } from './text';
 import { colors } from './theme';
 import { toastQueue } from './toast';
@@ -91,6 +93,14 @@ export function PhotoSourceSheet({ visible, onChoose, onClose }: Props) {
   }, [visible, offset]);
 
   if (!visible) return null;
+  return <Sheet onChoose={onChoose} onClose={onClose} offset={offset} bottom={insets.bottom} />;
+}
+
+type SheetProps = Omit<Props, 'visible'> & { offset: Animated.Value; bottom: number };
+
+function Sheet({ onChoose, onClose, offset, bottom }: SheetProps) {
+  const sheet = useRef<View>(null);
+  useModalFocus(sheet);
   const choose = (source: ImageSource) => {
     onChoose(source);
     onClose();
@@ -99,13 +109,11 @@ export function PhotoSourceSheet({ visible, onChoose, onClose }: Props) {
     <View style={styles.scrim}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
       <Animated.View
+        ref={sheet}
         role="dialog"
         aria-modal
         accessibilityLabel="Photo source"
-        style={[
-          styles.sheet,
-          { paddingBottom: 8 + insets.bottom, transform: [{ translateY: offset }] },
-        ]}
+        style={[styles.sheet, { paddingBottom: 8 + bottom, transform: [{ translateY: offset }] }]}
       >
         <Entry icon="photo-camera" label="Camera" onPress={() => choose('camera')} />
         <Entry icon="photo" label="Gallery" onPress={() => choose('gallery')} />

@@ -1,12 +1,27 @@
 /**
  * The frame of every screen: fixed text scale (see ./text), the view's background, the app bar
  * slot (80 high, full width) when the view has one, a body that a tap outside the controls uses
- * to close the keyboard, and a safe area around the content. On Android the window resizes above
- * the keyboard (softwareKeyboardLayoutMode "resize").
+ * to close the keyboard, and a safe area around the content.
+ *
+ * The app draws edge to edge, under the status and navigation bars: the app bar's slot reaches up
+ * under the status bar in the app bar's own colour, and the rest keeps clear of the system bars.
+ * From Android 15 the window no longer resizes for the keyboard, so the body gives way to the
+ * keyboard itself: React Native's keyboard avoidance pads it by the part of the keyboard that
+ * covers it (nothing where the window did resize), and the screen's scroll view keeps the focused
+ * field in sight. In a browser the page itself shrinks, so the body is left as it is.
  */
 import type { ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
 
 export const APP_BAR_HEIGHT = 80;
 
@@ -25,19 +40,43 @@ const claimUntakenTouch = (event: GestureResponderEvent) => {
   return !target?.closest?.('input, textarea, select, [contenteditable="true"]');
 };
 
+const KEYBOARD_BEHAVIOUR = Platform.OS === 'web' ? undefined : 'padding';
+
 export function ScreenFrame({ background, appBar, children }: Props) {
+  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { backgroundColor: background }]}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-        {appBar ? <View style={styles.appBar}>{appBar}</View> : null}
+      {appBar ? (
         <View
-          style={styles.fill}
-          testID="screen-body"
-          onStartShouldSetResponder={claimUntakenTouch}
-          onResponderRelease={Keyboard.dismiss}
+          style={[
+            styles.appBarArea,
+            { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          ]}
+          testID="app-bar-area"
         >
-          {children}
+          <View style={styles.appBar}>{appBar}</View>
         </View>
+      ) : null}
+      <SafeAreaView
+        style={styles.fill}
+        edges={appBar ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right']}
+      >
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={KEYBOARD_BEHAVIOUR}
+          // The view measures itself within its parent; the keyboard is placed in the window.
+          keyboardVerticalOffset={appBar ? APP_BAR_HEIGHT + insets.top : 0}
+          testID="keyboard-avoiding-body"
+        >
+          <View
+            style={styles.fill}
+            testID="screen-body"
+            onStartShouldSetResponder={claimUntakenTouch}
+            onResponderRelease={Keyboard.dismiss}
+          >
+            {children}
+          </View>
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </View>
   );
@@ -45,5 +84,6 @@ export function ScreenFrame({ background, appBar, children }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  appBarArea: { backgroundColor: colors.appBarSurface },
   appBar: { height: APP_BAR_HEIGHT, width: '100%' },
 });

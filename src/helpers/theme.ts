@@ -19,6 +19,8 @@ export const colors = {
   accent: ACCENT,
   appBar: '#FFCC99',
   appBarIcons: '#000000',
+  /** What the shared app bar is drawn on, and the status bar's area above it. */
+  appBarSurface: '#FFFFFF',
   paleGreen: '#EEF4E8',
   white: '#FFFFFF',
   orange: '#FD6500',
@@ -29,6 +31,8 @@ export const colors = {
   badge: '#B71C1C',
   /** The vehicle's number and model in the app bar. */
   vehicleText: '#F14119',
+  /** A document that has expired, or expires soon. */
+  expiryWarning: '#C62828',
   /** The notifications list's text and its dividers. */
   noticeText: '#333333',
   noticeDivider: '#666666',

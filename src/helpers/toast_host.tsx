@@ -1,16 +1,20 @@
 /**
- * Draws the toast queue's current toast, floating at the bottom above every screen. It slides in
- * and out on an ease-out circular curve over one second.
+ * Draws the toast queue's current toast, floating at the bottom above every screen and above the
+ * system's navigation bar (the app draws under it). It slides in and out on an ease-out circular
+ * curve over one second.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from './text';
 import { colors } from './theme';
 import { TOAST_SLIDE_MS, TOAST_TITLE, toastQueue } from './toast';
 
 const HIDDEN_OFFSET = 200;
+/** The toast's gap to the screen's edges, counted from the safe area. */
+const TOAST_MARGIN = 10;
 
 export function ToastHost() {
   const toast = useSyncExternalStore(
@@ -19,6 +23,7 @@ export function ToastHost() {
     toastQueue.getState,
   );
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const insets = useSafeAreaInsets();
   const phase = toast?.phase;
 
   useEffect(() => {
@@ -39,7 +44,15 @@ export function ToastHost() {
       <Animated.View
         role="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.toast, { transform: [{ translateY: offset }] }]}
+        style={[
+          styles.toast,
+          {
+            marginBottom: TOAST_MARGIN + insets.bottom,
+            marginLeft: TOAST_MARGIN + insets.left,
+            marginRight: TOAST_MARGIN + insets.right,
+            transform: [{ translateY: offset }],
+          },
+        ]}
       >
         <MaterialIcons name="info-outline" size={24} color={colors.white} style={styles.icon} />
         <View style={styles.texts}>
@@ -54,8 +67,6 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   toast: {
-    marginHorizontal: 10,
-    marginBottom: 10,
     padding: 16,
     borderRadius: 15,
     backgroundColor: colors.grey900,

@@ -213,6 +213,8 @@ export class FakePushClient implements PushClient {
   /** The listener sets added and not removed yet. */
   readonly listeners = new Set<PushListeners>();
   appId: string | null = null;
+  /** What `getSubscriptionId` answers: the ID the device holds already, if any. */
+  subscriptionId: string | null = null;
 
   initialize(appId: string) {
     this.calls.push('initialize');
@@ -228,6 +230,10 @@ export class FakePushClient implements PushClient {
     return () => {
       this.listeners.delete(listeners);
     };
+  }
+  async getSubscriptionId() {
+    this.calls.push('getSubscriptionId');
+    return this.subscriptionId;
   }
   /** Raises an event on every listener set, as the client would. */
   emit(raise: (listeners: PushListeners) => void) {

@@ -73,5 +73,6 @@ export const nativePushClient = {
       OneSignal.InAppMessages.removeEventListener('didDismiss', onDidDismiss);
     };
   },
+  getSubscriptionId: () => OneSignal.User.pushSubscription.getIdAsync(),
   Presenter: NothingToDraw,
 } satisfies PushClient;

@@ -51,18 +51,28 @@ beforeEach(async () => {
 });
 
 it('registers under its subscription ID, and again under the same one after a reconnect', async () => {
+  const early = listeners();
+  const removeEarly = client.addListeners(early);
   const first = lastSocket();
   first.open();
   const id = stored.get(SUBSCRIPTION_KEY);
   expect(id).toMatch(/^[0-9a-f-]{36}$/);
   expect(first.sent).toEqual([{ type: 'register', sub_id: id }]);
-
-  const added = listeners();
-  const remove = client.addListeners(added);
-  // Heard once, after the listeners are added (the fake clock holds the microtask queue).
-  expect(added.onSubscriptionChange).not.toHaveBeenCalled();
+  // The new ID is announced once, just after it was assigned (the fake clock holds the
+  // microtask queue).
+  expect(early.onSubscriptionChange).not.toHaveBeenCalled();
   jest.runAllTicks();
-  expect(added.onSubscriptionChange).toHaveBeenCalledWith({ currentId: id });
+  expect(early.onSubscriptionChange).toHaveBeenCalledTimes(1);
+  expect(early.onSubscriptionChange).toHaveBeenCalledWith({ currentId: id });
+  removeEarly();
+
+  // As on a device already subscribed, listeners added later (the next owner's sign-in) hear no
+  // change; the ID is read instead.
+  const later = listeners();
+  const remove = client.addListeners(later);
+  jest.runAllTicks();
+  expect(later.onSubscriptionChange).not.toHaveBeenCalled();
+  await expect(client.getSubscriptionId()).resolves.toBe(id);
   remove();
 
   first.drop();

@@ -1,7 +1,8 @@
 /**
  * The push client's stand-in for the browser, where the push service's SDK does not run. It gives
- * the device a subscription ID (kept in localStorage), raises the subscription change with it,
- * and receives pushes over the local back office's dev channel, where it registers under that ID:
+ * the device a subscription ID (kept in localStorage) and, like the push service on a device,
+ * raises the subscription change only when it assigns a new one: a browser that holds an ID
+ * already (after a reload, or for the next owner signing in) raises nothing. It receives pushes over the local back office's dev channel, where it registers under that ID:
  * as with the real service, a push reaches this browser only once the app has reported the ID to
  * the back office. A received push goes through the foreground will-display listeners and is
  * drawn as a banner at the top of the app; tapping the banner raises the click event.
@@ -26,13 +27,25 @@ let nextBannerId = 1;
 const channel = new DevChannelClient();
 let initialized = false;
 
+/** The stored subscription ID; a new one is assigned, and announced, when there is none. */
 function subscriptionId(): string {
   let id = window.localStorage.getItem(SUBSCRIPTION_KEY);
   if (!id) {
     id = crypto.randomUUID();
     window.localStorage.setItem(SUBSCRIPTION_KEY, id);
+    announce(id);
   }
   return id;
+}
+
+/**
+ * Tells the listeners of a newly assigned ID. Deferred, as the service's answer would be, so that
+ * the listeners added right after `initialize` hear it.
+ */
+function announce(currentId: string): void {
+  queueMicrotask(() => {
+    for (const listener of [...listeners]) listener.onSubscriptionChange({ currentId });
+  });
 }
 
 function setBanners(next: Banner[]): void {
@@ -118,13 +131,12 @@ export const webPushClient = {
   },
   addListeners(added) {
     listeners.add(added);
-    // The subscription ID is assigned as the client starts; listeners hear of it once.
-    queueMicrotask(() => {
-      if (listeners.has(added)) added.onSubscriptionChange({ currentId: subscriptionId() });
-    });
     return () => {
       listeners.delete(added);
     };
+  },
+  async getSubscriptionId() {
+    return initialized ? subscriptionId() : null;
   },
   Presenter,
 } satisfies PushClient;

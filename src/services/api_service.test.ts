@@ -11,8 +11,12 @@ import {
   configureTransport,
   failureText,
   jsonBody,
+  NO_CONNECTION,
   percentEncode,
+  UNREADABLE_ANSWER,
+  UNSENDABLE_TEXT,
   type DataParams,
+  type FetchFunction,
   type FilePartForm,
   type LocalFile,
 } from './api_service';
@@ -54,6 +58,16 @@ const login = (password: string) =>
     CommonRepo.sendRequest('validate_login.php'),
     jsonBody({ vehicle_number: 'MH12AB1234', password }),
   );
+
+/** What a function throws. */
+function catchError(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('Nothing was thrown');
+}
 
 /** The failure a promise rejects with. */
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -111,7 +125,7 @@ describe('JSON request bodies', () => {
       pending = login('bad\uD800');
     }).not.toThrow();
     const error = await failureOf(pending!);
-    expect(failureText(error)).toBe('The request contains text that cannot be sent');
+    expect(failureText(error)).toBe(UNSENDABLE_TEXT);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -119,7 +133,7 @@ describe('JSON request bodies', () => {
     const error = await failureOf(
       api().postData(CommonRepo.sendRequest('x.php'), '{"a":"\uDC00"}'),
     );
-    expect(failureText(error)).toBe('The request contains text that cannot be sent');
+    expect(failureText(error)).toBe(UNSENDABLE_TEXT);
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -170,10 +184,11 @@ describe('answer decoding', () => {
       'UTF-8',
     ],
     ['malformed UTF-8 without charset', 'application/json', Buffer.from([0xc3, 0x28]), 'UTF-8'],
-  ])('%s fails', async (_, contentType, body, charset) => {
+  ])('%s fails as an unreadable answer, logged as such', async (_, contentType, body, charset) => {
     server.replies.push({ contentType, body });
-    expect(failureText(await failureOf(login('secret1')))).toBe(
-      `The answer is not valid ${charset} text`,
+    expect(failureText(await failureOf(login('secret1')))).toBe(UNREADABLE_ANSWER);
+    expect(fakes.debugLog.lines.at(-1)).toBe(
+      `POST ${server.apiBaseUrl}validate_login.php: unreadable answer (AnswerDecodingError: The answer is not valid ${charset} text)`,
     );
   });
 });
@@ -195,25 +210,72 @@ describe('answers and failures', () => {
   );
 
   it.each([
-    ['a "success" without "msg"', '{"status":"success"}', /"msg" should be a text/],
-    ['a non-text "status"', '{"status":1,"msg":"x"}', /"status" should be a text/],
-    ['an array', '[{"status":"success","msg":""}]', /not a JSON object/],
-    ['null', 'null', /not a JSON object/],
-    ['not JSON at all', '<html>busy</html>', /JSON/],
-  ])('%s fails with the decoding error’s text', async (_, body, text) => {
-    server.replies.push({ body });
-    const error = await failureOf(login('secret1'));
-    expect(failureText(error)).toMatch(text);
-    expect(failureText(error)).not.toMatch(/^Exception/);
+    ['a "success" without "msg"', '{"status":"success"}', 'TypeError: "msg" should be a text'],
+    ['a non-text "status"', '{"status":1,"msg":"x"}', 'TypeError: "status" should be a text'],
+    [
+      'an array',
+      '[{"status":"success","msg":""}]',
+      'UnreadableAnswerError: The answer is not a JSON object',
+    ],
+    ['null', 'null', 'UnreadableAnswerError: The answer is not a JSON object'],
+    [
+      'not JSON at all',
+      '<html>busy secret</html>',
+      'UnreadableAnswerError: The answer is not JSON',
+    ],
+  ])(
+    '%s fails as an unreadable answer, its detail logged without the body',
+    async (_, body, detail) => {
+      server.replies.push({ body });
+      const error = await failureOf(login('secret1'));
+      expect(failureText(error)).toBe(UNREADABLE_ANSWER);
+      const logged = fakes.debugLog.lines.at(-1)!;
+      expect(logged).toContain(`validate_login.php: unreadable answer (${detail}`);
+      expect(logged).not.toMatch(/busy|secret|html/);
+    },
+  );
+
+  it('logs the member a malformed answer gets wrong, but never its value', async () => {
+    const service = {
+      url: `${server.apiBaseUrl}get_notification_count.php`,
+      parser: (text: string) => {
+        const count = JSON.parse(text).count as string;
+        throw new TypeError(
+          `"count" should hold a decimal integer, but it is ${JSON.stringify(count)}`,
+        );
+      },
+    };
+    server.replies.push({ body: '{"status":"success","count":"tok-123 secret"}' });
+    expect(failureText(await failureOf(api().postData(service, '{}')))).toBe(UNREADABLE_ANSWER);
+    expect(fakes.debugLog.lines.at(-1)).toBe(
+      `POST ${service.url}: unreadable answer (TypeError: "count" should hold a decimal integer, but it is a text of another form)`,
+    );
   });
 
-  it('a refused connection fails with the HTTP client’s text', async () => {
-    const closed = await startServer();
-    const url = closed.apiBaseUrl;
-    await closed.close();
-    overrideSettings(testSettings(url));
-    expect(failureText(await failureOf(login('secret1')))).toMatch(/ECONNREFUSED/);
-  });
+  it.each([
+    [
+      'a refused connection',
+      async () => {
+        const closed = await startServer();
+        const url = closed.apiBaseUrl;
+        await closed.close();
+        overrideSettings(testSettings(url));
+      },
+      /failed: Error: connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+    ],
+    [
+      'a connection cut off before the answer',
+      async () => void server.replies.push('drop'),
+      /failed: Error: socket hang up$/,
+    ],
+  ])(
+    '%s fails with a text about the connection, the client’s own in the log',
+    async (_, arrange, logged) => {
+      await arrange();
+      expect(failureText(await failureOf(login('secret1')))).toBe(NO_CONNECTION);
+      expect(fakes.debugLog.lines.at(-1)).toMatch(logged);
+    },
+  );
 
   it('no failure text carries the API credentials', async () => {
     const { apiUser, apiPassword } = testSettings(server.apiBaseUrl);
@@ -266,6 +328,47 @@ describe('deadlines', () => {
   it('holds even against a client that ignores the abort signal', async () => {
     configureTransport({ fetch: () => new Promise(() => {}), jsonDeadlineMs: 50 });
     expect(failureText(await failureOf(login('secret1')))).toBe('Request timed out');
+    expect(fakes.debugLog.lines).toEqual([
+      `POST ${server.apiBaseUrl}validate_login.php timed out: no answer after 0.1 s`,
+    ]);
+  });
+
+  const slowAnswer = { body: '{"status":"ok","msg":"slow"}', byteEveryMs: 20 } as const;
+  const uploadRc = () =>
+    api().postDataMultipart('upload_document.php', [], [{ name: 'type', value: 'rc' }]);
+
+  it.each([
+    ['stalls', 'hang' as const, /no progress for 0\.2 s$/],
+    ['moves for longer than the ceiling', slowAnswer, /no answer after 0\.4 s$/],
+  ])('an upload that %s fails with "Request timed out" and hangs up', async (_, reply, logged) => {
+    configureTransport({
+      fetch: nodeFetch,
+      filePart: 'blob',
+      multipartStallMs: 200,
+      multipartDeadlineMs: 400,
+    });
+    server.replies.push(reply);
+    const started = Date.now();
+    expect(failureText(await failureOf(uploadRc()))).toBe('Request timed out');
+    expect(Date.now() - started).toBeLessThan(reply === 'hang' ? 350 : 1000);
+    expect(fakes.debugLog.lines.at(-1)).toMatch(logged);
+  });
+
+  it('lets an upload that keeps moving take longer than the stall timeout', async () => {
+    configureTransport({ fetch: nodeFetch, filePart: 'blob', multipartStallMs: 200 });
+    server.replies.push(slowAnswer);
+    const started = Date.now();
+    const reply = await uploadRc();
+    expect(Date.now() - started).toBeGreaterThan(400);
+    expect(JSON.parse(reply.text())).toEqual({ status: 'ok', msg: 'slow' });
+  });
+
+  it('holds a JSON post to its whole deadline only, as its client (a fetch) tells no progress', async () => {
+    const fetchWithoutProgress: FetchFunction = (url, { onProgress: _, ...init }) =>
+      nodeFetch(url, init);
+    configureTransport({ fetch: fetchWithoutProgress, multipartStallMs: 50 });
+    server.replies.push(slowAnswer);
+    await expect(login('secret1')).resolves.toEqual({ status: 'ok', msg: 'slow' });
   });
 });
 
@@ -410,7 +513,7 @@ describe.each([
 
     it('refuses a lone surrogate in a text field and sends nothing', async () => {
       const error = await failureOf(upload([], [{ name: 'name', value: 'x\uDBFF' }]));
-      expect(failureText(error)).toBe('The request contains text that cannot be sent');
+      expect(failureText(error)).toBe(UNSENDABLE_TEXT);
       expect(server.requests).toHaveLength(0);
     });
 
@@ -420,6 +523,7 @@ describe.each([
       expect(JSON.parse((await upload([], [])).text())).toEqual({ msg: 'é' });
       const reply = await upload([], []);
       expect(() => reply.text()).toThrow('The answer is not valid UTF-8 text');
+      expect(failureText(catchError(() => reply.text()))).toBe(UNREADABLE_ANSWER);
     });
   },
 );

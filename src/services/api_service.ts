@@ -5,17 +5,18 @@
  * authorization.ts, decoding.ts, multipart*.ts, http_exchange.ts, xhr_fetch.ts, and the platform's
  * HTTP clients (http_client.native.ts on Android, http_client.web.ts in the browser).
  *
- * Every request has a deadline (30 s for a JSON post, 5 min for an upload). Nothing here shows
- * anything to the owner, and nothing here logs a body or a header: bodies carry passwords and the
- * app token, headers carry the API credentials. Only the endpoint URL and the HTTP status go to the
- * debug log.
+ * Every request has a deadline: 30 s for a JSON post; for an upload 5 min, and 30 s without
+ * progress, so a stalled upload fails soon while a slow one that keeps moving may go on. Nothing
+ * here shows anything to the owner, and nothing here logs a body or a header: bodies carry
+ * passwords and the app token, headers carry the API credentials. The debug log gets the endpoint
+ * URL, the HTTP status, and for a failure its technical detail.
  */
 import { authorizationValue } from './authorization';
 import { settings } from './data';
 import { decodeAnswer, decodeUtf8 } from './decoding';
-import { UnsendableTextError } from './failures';
+import { failureDetail, UnreadableAnswerError, UnsendableTextError } from './failures';
 import { platformClient } from './http_client';
-import { post, type FetchFunction } from './http_exchange';
+import { debugLog, post, type FetchFunction } from './http_exchange';
 import {
   buildForm,
   type DataParams,
@@ -31,9 +32,16 @@ export { authorizationValue } from './authorization';
 export { decodeAnswer, parseJsonObject } from './decoding';
 export {
   AnswerDecodingError,
+  failureDetail,
   failureText,
   HttpStatusError,
+  NetworkError,
+  NO_CONNECTION,
   RequestTimeoutError,
+  TransportFailure,
+  UNREADABLE_ANSWER,
+  UnreadableAnswerError,
+  UNSENDABLE_TEXT,
   UnsendableTextError,
 } from './failures';
 export type { FetchFunction, FetchInit, FetchResponse } from './http_exchange';
@@ -70,6 +78,8 @@ export type TransportOptions = {
   filePart: FilePartForm;
   jsonDeadlineMs: number;
   multipartDeadlineMs: number;
+  /** How long an upload may go without progress. */
+  multipartStallMs: number;
 };
 
 /**
@@ -95,6 +105,7 @@ function transportOptions(kind: 'json' | 'multipart'): TransportOptions {
     filePart: platformClient.filePart,
     jsonDeadlineMs: 30_000,
     multipartDeadlineMs: 5 * 60_000,
+    multipartStallMs: 30_000,
     ...overrides,
   };
 }
@@ -104,7 +115,8 @@ export class APIWeb {
   /**
    * Posts a JSON body to the descriptor's URL and gives what its parser makes of the answer. Fails
    * (never throws synchronously) for an unsendable body, a network failure, a status other than
-   * 200, an answer that does not decode, a parser error, or the 30 s deadline.
+   * 200, the 30 s deadline, and with `UnreadableAnswerError` for an answer that does not decode or
+   * that the parser refuses.
    */
   async postData<T>(service: APIService<T>, body: string | JsonBody): Promise<T> {
     let text: string;
@@ -121,14 +133,21 @@ export class APIWeb {
       'content-type': 'application/json; charset=utf-8',
       authorization: authorizationValue(),
     };
-    const answer = await post(options.fetch, service.url, headers, text, options.jsonDeadlineMs);
-    return service.parser(decodeAnswer(answer.bytes, answer.contentType));
+    const answer = await post(options.fetch, service.url, headers, text, {
+      totalMs: options.jsonDeadlineMs,
+    });
+    try {
+      return service.parser(decodeAnswer(answer.bytes, answer.contentType));
+    } catch (error) {
+      debugLog(`POST ${service.url}: unreadable answer (${failureDetail(error)})`);
+      throw error instanceof UnreadableAnswerError ? error : new UnreadableAnswerError();
+    }
   }
 
   /**
    * Posts a multipart form to the base URL plus `endpoint` and gives the raw answer of a status-200
    * reply. The content type and its boundary are left to the platform's form writer. Fails as
-   * `postData` does, with a 5 min deadline.
+   * `postData` does, once 30 s pass without progress or 5 min in all.
    */
   async postDataMultipart(
     endpoint: string,
@@ -139,7 +158,10 @@ export class APIWeb {
     const form = await buildForm(files, fields, options.createForm, FILE_PARTS[options.filePart]);
     const url = settings().apiBaseUrl + endpoint;
     const headers = { authorization: authorizationValue() };
-    const answer = await post(options.fetch, url, headers, form, options.multipartDeadlineMs);
+    const answer = await post(options.fetch, url, headers, form, {
+      totalMs: options.multipartDeadlineMs,
+      stallMs: options.multipartStallMs,
+    });
     return { ...answer, text: () => decodeUtf8(answer.bytes) };
   }
 }

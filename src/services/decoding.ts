@@ -2,7 +2,7 @@
  * Decoding an answer: its bytes to text by the character set its content type names, and a JSON
  * answer's text to one object.
  */
-import { AnswerDecodingError } from './failures';
+import { AnswerDecodingError, UnreadableAnswerError } from './failures';
 
 type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
@@ -87,11 +87,20 @@ export function decodeAnswer(bytes: Uint8Array, contentType: string | null): str
   }
 }
 
-/** Decodes an answer's text as one JSON object; anything else (array, null, number) fails. */
+/**
+ * Decodes an answer's text as one JSON object; text that is not JSON, and JSON that is no object
+ * (an array, null, a number), fail with `UnreadableAnswerError`. The parser's own error is not
+ * passed on: its message quotes the answer.
+ */
 export function parseJsonObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new UnreadableAnswerError('The answer is not JSON');
+  }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('The answer is not a JSON object');
+    throw new UnreadableAnswerError('The answer is not a JSON object');
   }
   return value as Record<string, unknown>;
 }

@@ -97,7 +97,8 @@ function transportWith(clientModule: string): typeof ApiService {
 describe.each([
   // The Android form: the file is streamed from disk, whatever the picker's File holds.
   ['Android', './http_client.native', 'XMLHttpRequest', 'on disk', createReactNativeForm],
-  ['the browser', './http_client.web', 'fetch', 'in the File', undefined],
+  // The browser: its XMLHttpRequest reports an upload's progress, and reads the picked File.
+  ['the browser', './http_client.web', 'XMLHttpRequest', 'in the File', undefined],
 ] as const)('%s', (_, clientModule, uploadClient, contents, createForm) => {
   it('sends a JSON post through the global fetch', async () => {
     const api = transportWith(clientModule);
@@ -122,8 +123,9 @@ describe.each([
       [{ name: 'type', value: 'ins' }],
     );
     expect(reply.status).toBe(200);
-    expect(LoopbackXhr.sent).toBe(uploadClient === 'XMLHttpRequest' ? 1 : 0);
-    expect(globalThis.fetch).toHaveBeenCalledTimes(uploadClient === 'fetch' ? 1 : 0);
+    // Both platforms upload through XMLHttpRequest, the one client that reports progress.
+    expect(LoopbackXhr.sent).toBe(1);
+    expect(globalThis.fetch).not.toHaveBeenCalled();
     expect(await parseMultipart(server.requests[0])).toEqual([
       expect.objectContaining({ kind: 'field', name: 'type', value: 'ins' }),
       expect.objectContaining({

@@ -1,10 +1,12 @@
 /**
- * One POST to the back office and its whole answer, under a deadline; the HTTP client it goes
- * through is handed in. Only the endpoint URL and the HTTP status go to the debug log: bodies carry
- * passwords and the app token, headers carry the API credentials.
+ * One POST to the back office and its whole answer, under a deadline and, for a transfer that
+ * reports its progress, a stall timeout; the HTTP client it goes through is handed in. The debug
+ * log gets the endpoint URL and the HTTP status, and for a failure its technical detail; never a
+ * body (bodies carry passwords and the app token) nor a header (headers carry the API
+ * credentials).
  */
 import { platform } from '../platform';
-import { HttpStatusError, RequestTimeoutError } from './failures';
+import { failureDetail, HttpStatusError, NetworkError, RequestTimeoutError } from './failures';
 import type { FilePartForm } from './multipart';
 
 /** What the transport needs of a fetch function; the global fetch is one. */
@@ -13,6 +15,11 @@ export type FetchInit = {
   headers: Record<string, string>;
   body: string | FormData;
   signal: AbortSignal;
+  /**
+   * Called whenever bytes of the request go out or bytes of the answer come in. A client that
+   * cannot tell (the global fetch) never calls it.
+   */
+  onProgress?: () => void;
 };
 export type FetchResponse = {
   status: number;
@@ -34,7 +41,7 @@ export type PlatformClient = {
 /** The platform's global fetch, called through so that a test's replacement of it is seen. */
 export const globalFetch: FetchFunction = (url, init) => globalThis.fetch(url, init);
 
-function debugLog(line: string): void {
+export function debugLog(line: string): void {
   try {
     platform().debugLog.log(line);
   } catch {
@@ -45,39 +52,82 @@ function debugLog(line: string): void {
 /** A status-200 answer: its content type and all of its bytes. */
 export type Answer = { status: number; contentType: string | null; bytes: Uint8Array };
 
+/** How long a post may take. */
+export type Deadlines = {
+  /** The whole exchange, from sending to the last byte of the answer. */
+  totalMs: number;
+  /**
+   * The longest time without progress, for a client that reports it (`FetchInit.onProgress`):
+   * a transfer that keeps moving may take up to `totalMs`, one that stops fails this soon.
+   */
+  stallMs?: number;
+};
+
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
+
 /**
  * Posts and reads the whole answer. Fails with `HttpStatusError` for a status other than 200 (its
- * body is not read), and with `RequestTimeoutError` after `deadlineMs`, when the request is
- * aborted; the deadline holds even against a client that ignores the abort.
+ * body is not read); with `RequestTimeoutError` once a deadline has passed, when the request is
+ * aborted (the deadlines hold even against a client that ignores the abort); and with
+ * `NetworkError` when the client fails to send or to receive.
  */
 export async function post(
   client: FetchFunction,
   url: string,
   headers: Record<string, string>,
   body: string | FormData,
-  deadlineMs: number,
+  deadlines: Deadlines,
 ): Promise<Answer> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+  let settled = false;
+  let fail!: (why: string) => void;
+  const timedOut = new Promise<never>((_, reject) => {
+    fail = (why) => {
+      if (settled) return;
+      settled = true;
+      debugLog(`POST ${url} timed out: ${why}`);
       reject(new RequestTimeoutError());
       abort.abort();
-    }, deadlineMs);
+    };
   });
+  const { totalMs, stallMs } = deadlines;
+  const total = setTimeout(() => fail(`no answer after ${seconds(totalMs)}`), totalMs);
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const onProgress =
+    stallMs === undefined
+      ? undefined
+      : () => {
+          if (settled) return;
+          clearTimeout(stall);
+          stall = setTimeout(() => fail(`no progress for ${seconds(stallMs)}`), stallMs);
+        };
+  onProgress?.();
+
   const exchange = (async () => {
-    const response = await client(url, { method: 'POST', headers, body, signal: abort.signal });
-    debugLog(`POST ${url} ${response.status}`);
-    if (response.status !== 200)
-      return { status: response.status, contentType: null, bytes: new Uint8Array(0) };
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let response: FetchResponse;
+    let bytes = new Uint8Array(0);
+    try {
+      response = await client(url, {
+        method: 'POST',
+        headers,
+        body,
+        signal: abort.signal,
+        onProgress,
+      });
+      debugLog(`POST ${url} ${response.status}`);
+      if (response.status === 200) bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      if (!abort.signal.aborted) debugLog(`POST ${url} failed: ${failureDetail(error)}`);
+      throw new NetworkError();
+    }
+    if (response.status !== 200) throw new HttpStatusError(response.status);
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   })();
   try {
-    const answer = await Promise.race([exchange, deadline]);
-    if (answer.status !== 200) throw new HttpStatusError(answer.status);
-    return answer;
+    return await Promise.race([exchange, timedOut]);
   } finally {
-    clearTimeout(timer);
+    settled = true;
+    clearTimeout(total);
+    clearTimeout(stall);
   }
 }

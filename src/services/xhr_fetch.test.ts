@@ -7,6 +7,8 @@ describe('xhrFetch', () => {
   class FakeXhr {
     static last: FakeXhr;
     static answer: 'load' | 'error' | 'none' = 'load';
+    /** Whether the stand-in has an `upload` target, as browsers and React Native do. */
+    static withUpload = true;
     opened: [string, string] | null = null;
     headers: Record<string, string> = {};
     responseType = '';
@@ -16,8 +18,12 @@ describe('xhrFetch', () => {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     onabort: (() => void) | null = null;
+    onprogress: (() => void) | null = null;
+    onreadystatechange: (() => void) | null = null;
+    upload?: { onprogress: (() => void) | null };
     constructor() {
       FakeXhr.last = this;
+      if (FakeXhr.withUpload) this.upload = { onprogress: null };
     }
     open(method: string, url: string) {
       this.opened = [method, url];
@@ -29,6 +35,11 @@ describe('xhrFetch', () => {
       return name.toLowerCase() === 'content-type' ? 'application/json' : null;
     }
     send() {
+      // Two chunks of the request go out, the answer's headers and body come in.
+      this.upload?.onprogress?.();
+      this.upload?.onprogress?.();
+      this.onreadystatechange?.();
+      this.onprogress?.();
       if (FakeXhr.answer === 'load') {
         this.status = 201;
         this.response = new TextEncoder().encode('{}').buffer;
@@ -49,12 +60,13 @@ describe('xhrFetch', () => {
   afterEach(() => {
     globalThis.XMLHttpRequest = realXhr;
   });
-  const send: (signal?: AbortSignal) => ReturnType<FetchFunction> = (signal) =>
+  const send = (signal?: AbortSignal, onProgress?: () => void): ReturnType<FetchFunction> =>
     xhrFetch('http://127.0.0.1:1/api/x.php', {
       method: 'POST',
       headers: { authorization: 'Basic x' },
       body: 'b',
       signal: signal ?? new AbortController().signal,
+      onProgress,
     });
 
   it('maps the status, headers and body of a loaded answer', async () => {
@@ -66,6 +78,18 @@ describe('xhrFetch', () => {
     expect(response.status).toBe(201);
     expect(response.headers.get('Content-Type')).toBe('application/json');
     expect(new TextDecoder().decode(await response.arrayBuffer())).toBe('{}');
+  });
+
+  it.each([
+    ['an upload target', true, 4],
+    ['no upload target', false, 2],
+  ])('reports progress of the request and of the answer, with %s', async (_, withUpload, calls) => {
+    FakeXhr.answer = 'load';
+    FakeXhr.withUpload = withUpload;
+    const onProgress = jest.fn();
+    await send(undefined, onProgress);
+    FakeXhr.withUpload = true;
+    expect(onProgress).toHaveBeenCalledTimes(calls);
   });
 
   it('rejects on a network error and aborts on the signal', async () => {

@@ -1,9 +1,11 @@
 import type { FetchFunction } from './http_exchange';
 
 /**
- * A fetch function over the platform's XMLHttpRequest. Expo's global fetch on Android buffers a
- * form body and refuses `{uri}` file parts; React Native's XMLHttpRequest hands them to the native
- * networking layer, which streams each file from disk.
+ * A fetch function over the platform's XMLHttpRequest, which reports the progress of an upload
+ * as it goes out and of its answer as it comes in (`FetchInit.onProgress`); a fetch tells
+ * nothing until the answer's headers. On Android it is also the only way to stream a file: Expo's
+ * global fetch buffers a form body and refuses `{uri}` file parts, while React Native's
+ * XMLHttpRequest hands them to the native networking layer, which streams each file from disk.
  */
 export const xhrFetch: FetchFunction = (url, init) =>
   new Promise((resolve, reject) => {
@@ -13,6 +15,13 @@ export const xhrFetch: FetchFunction = (url, init) =>
     xhr.open(init.method, url);
     for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
     xhr.responseType = 'arraybuffer';
+    const { onProgress } = init;
+    if (onProgress) {
+      // `upload` may be missing where a platform's XMLHttpRequest reports no upload progress.
+      if (xhr.upload) xhr.upload.onprogress = () => onProgress();
+      xhr.onprogress = () => onProgress();
+      xhr.onreadystatechange = () => onProgress();
+    }
     xhr.onload = () => {
       settle();
       const body: ArrayBuffer = xhr.response ?? new ArrayBuffer(0);

@@ -9,7 +9,7 @@ import {
   CardStyleInterpolators,
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 
 import { BlockedNumbers } from '../views/blocked_numbers';
 import { CallLogs } from '../views/call_logs';
@@ -58,8 +58,16 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
     cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
     transitionSpec: direct ? directTransition : standardTransition,
     gestureEnabled: false,
+    cardStyle: styles.card,
   };
 }
+
+const styles = StyleSheet.create({
+  // In a browser the stack lets the active card grow to its content and leaves the scrolling to
+  // the page, which cannot scroll (the page's body hides its overflow). Every card keeps the
+  // window's height instead, so each screen's own scroll view scrolls.
+  card: { flex: 1, overflow: 'hidden' },
+});
 
 const INITIAL_PARAMS: RouteParams = { routeName: null, direct: false, args: {} };
 

@@ -7,6 +7,8 @@ import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
 import {
   configureTransport,
+  NO_CONNECTION,
+  UNREADABLE_ANSWER,
   type FetchInit,
   type FetchResponse,
   type RawResponse,
@@ -155,7 +157,7 @@ describe('the busy flag and the toasts', () => {
     [
       'a dropped connection',
       (): void => held[0].fail(new TypeError('Network down')),
-      'Network down',
+      NO_CONNECTION,
     ],
   ])('sets the flag for the call and clears it after %s', async (_, settle, toast) => {
     const probe = openProbe();
@@ -275,7 +277,7 @@ describe('uploads', () => {
       () => {
         throw new TypeError('No status');
       },
-      'No status',
+      UNREADABLE_ANSWER,
     ],
     [
       'a refusal with its message',

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as DocumentImageView } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -14,6 +15,7 @@ import {
 import {
   DOCUMENT_KINDS,
   DocumentsController,
+  expiryNotice,
   isWebAddress,
   type DocumentKind,
   type DocumentKindInfo,
@@ -59,6 +61,22 @@ function EmptyCard({ info, onUpload }: CardProps) {
           <Text style={styles.uploadLabel}>{label}</Text>
         </View>
       </Pressable>
+    </ListCard>
+  );
+}
+
+/** A kind while the stored documents load: its icon and a spinner, nothing to press yet. */
+function LoadingCard({ info }: CardProps) {
+  return (
+    <ListCard style={styles.card} testID={`document-${info.kind}`}>
+      <View style={styles.upload}>
+        <Image source={ICONS[info.kind]} style={styles.kindIcon} resizeMode="contain" />
+        <ActivityIndicator
+          color={colors.primary}
+          style={styles.loading}
+          accessibilityLabel={`Loading ${info.label}`}
+        />
+      </View>
     </ListCard>
   );
 }
@@ -113,6 +131,7 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
   const stored = controller[info.urlField];
   const expiry = controller[info.expiryField];
   const shown = picked !== '' ? picked : isWebAddress(stored) ? stored : '';
+  const notice = expiryNotice(expiry, new Date());
   return (
     <ListCard style={styles.card} testID={`document-${info.kind}`}>
       <DocumentPicture uri={shown} label={info.label} />
@@ -132,6 +151,7 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
           onPress={() => controller.pickExpiryDate(info)}
         />
       </View>
+      {notice ? <Text style={styles.expiryNotice}>{notice}</Text> : null}
     </ListCard>
   );
 }
@@ -159,7 +179,11 @@ export function Documents() {
           <CityBackdrop />
           <ScrollView contentContainerStyle={styles.list}>
             {DOCUMENT_KINDS.map((info) => {
-              const Card = controller.hasDocument(info) ? DocumentCard : EmptyCard;
+              const Card = controller.loadingDocuments
+                ? LoadingCard
+                : controller.hasDocument(info)
+                  ? DocumentCard
+                  : EmptyCard;
               return (
                 <Card
                   key={info.kind}
@@ -202,6 +226,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   uploadLabel: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  loading: { marginTop: 8, height: 28 },
+  expiryNotice: { color: colors.expiryWarning, fontSize: 13, fontWeight: '700', marginBottom: 4 },
   picture: {
     width: '100%',
     height: 250,

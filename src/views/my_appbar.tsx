@@ -13,6 +13,12 @@ import { useController } from '../shell/use_controller';
 
 type Props = { isHome?: boolean };
 
+/**
+ * The narrowest the logo is drawn: what it has beside a ten-character vehicle number on a screen
+ * with the back button. It takes the remaining width when there is more.
+ */
+const LOGO_MIN_WIDTH = 116;
+
 export function MyAppbar({ isHome }: Props) {
   const controller = useController(MyAppbarController);
   const count = controller.notificationCount;
@@ -59,7 +65,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.appBarSurface,
     paddingHorizontal: 10,
     paddingVertical: 15,
   },
@@ -78,8 +84,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontSize: 11 },
-  vehicle: { alignItems: 'flex-end', flexShrink: 0 },
-  number: { color: colors.vehicleText, fontSize: 22, fontWeight: '700' },
-  model: { color: colors.vehicleText, fontSize: 14, fontWeight: '700' },
-  logo: { flex: 1, minWidth: 0, height: 44, marginLeft: 40 },
+  // The texts are as wide as the longer of them; a long car name gives way, cut with an
+  // ellipsis, and the logo keeps its size.
+  vehicle: { flexShrink: 1, minWidth: 0 },
+  number: { color: colors.vehicleText, fontSize: 22, fontWeight: '700', textAlign: 'right' },
+  model: { color: colors.vehicleText, fontSize: 14, fontWeight: '700', textAlign: 'right' },
+  logo: { flexGrow: 1, flexShrink: 0, flexBasis: LOGO_MIN_WIDTH, height: 44, marginLeft: 40 },
 });

@@ -15,6 +15,7 @@ import {
   uploadUrl,
   type Failure,
 } from '../http';
+import { addressKey, Limit, vehicleKey, waitText, type Taken, type Window } from '../limits';
 import {
   digestHex,
   hashPassword,
@@ -53,8 +54,26 @@ function profileProblem(fields: Record<string, string>): string | null {
   return tooLong ? `${tooLong[0]} is too long` : null;
 }
 
+/** The refusal of a request over a limit, in the endpoints' usual failure answer. */
+const tooMany = (what: string, refusal: Extract<Taken, { refusedForMs: number }>) =>
+  failed(`${what} Try again in ${waitText(refusal.refusedForMs)}.`);
+
 export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void {
-  const { store } = ctx;
+  const { store, limits } = ctx;
+  const perVehicleAndAddress = (perVehicle: Window[], perAddress: Window[]) =>
+    new Limit(api, [
+      { windows: perVehicle, key: vehicleKey },
+      { windows: perAddress, key: addressKey },
+    ]);
+  const signInFailures = perVehicleAndAddress(
+    limits.signInFailuresPerVehicle,
+    limits.signInFailuresPerAddress,
+  );
+  const codesSent = perVehicleAndAddress(limits.codesPerVehicle, limits.codesPerAddress);
+  const codeCheckFailures = perVehicleAndAddress(
+    limits.codeCheckFailuresPerVehicle,
+    limits.codeCheckFailuresPerAddress,
+  );
 
   const ownerForVehicle = (text: string): OwnerRow | undefined =>
     store.ownerByVehicle(normaliseVehicleNumber(text));
@@ -64,12 +83,17 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     if (m.vehicle_number.trim() === '' || m.password === '') {
       return failed('Vehicle number and password are required');
     }
+    // Every sign-in is counted as a failure until it has succeeded; over the limit, the password
+    // is not even checked, so a guess then tells nothing.
+    const taken = await signInFailures.take(request);
+    if (taken.refusedForMs !== null) return tooMany('Too many failed sign-ins.', taken);
     const owner = ownerForVehicle(m.vehicle_number);
     if (!owner) {
       await spendPasswordCheck(m.password);
       return failed(BAD_LOGIN);
     }
     if (!(await verifyPassword(m.password, owner.password_hash))) return failed(BAD_LOGIN);
+    await taken.giveBack();
     // Each sign-in issues a fresh token; the previous one stops working.
     const appToken = newAppToken();
     store.setAppTokenHash(owner.id, digestHex(appToken));
@@ -92,6 +116,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
   api.post('/forgot_password.php', async (request): Promise<Success | Failure> => {
     const m = readMembers(request.body, ['vehicle_number']);
     if (m.vehicle_number.trim() === '') return failed('Vehicle Number is required');
+    // Counted for unknown numbers too, so that asking is no quick way to learn which are known.
+    const taken = await codesSent.take(request);
+    if (taken.refusedForMs !== null) return tooMany('Too many codes requested.', taken);
     const owner = ownerForVehicle(m.vehicle_number);
     if (!owner) return failed(UNKNOWN_VEHICLE);
     const code = newOneTimeCode();
@@ -106,6 +133,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     const owner = ownerForVehicle(m.vehicle_number);
     if (!owner) return failed(UNKNOWN_VEHICLE);
     if (m.otp.trim() === '') return failed('Please enter the 4 digit code');
+    // Counted across codes: a new code does not bring new guesses.
+    const taken = await codeCheckFailures.take(request);
+    if (taken.refusedForMs !== null) return tooMany('Too many wrong codes.', taken);
     const code = store.currentCode(owner.id);
     if (!code || code.expires_at < ctx.now()) {
       return failed('The code has expired, please ask for a new one');
@@ -120,6 +150,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     // Verifying the same code twice is harmless (the app may send it twice); it is used up only
     // when the new password is set.
     store.markCodeVerified(code.id, ctx.now());
+    await taken.giveBack();
     return success('Code verified, please set your new password');
   });
 

@@ -5,6 +5,8 @@ import { AppBar } from './app_bar';
 import { CallListScreen } from './call_list';
 import { ChangePasswordScreen } from './change_password';
 import { DocumentsScreen } from './documents';
+import { NotificationsScreen } from './notifications';
+import { ProfileScreen } from './profile';
 
 /** The signed-in owner's home screen; LOGOUT shows only there. */
 export class Dashboard {
@@ -35,6 +37,22 @@ export class Dashboard {
   async openDocuments(): Promise<DocumentsScreen> {
     await this.openTile('VEHICLE DOCUMENTS');
     return new DocumentsScreen(this.page);
+  }
+
+  /** Presses "VIEW PROFILE" and waits for the profile's save button. */
+  async openProfile(): Promise<ProfileScreen> {
+    await this.page.getByRole('button', { name: 'VIEW PROFILE' }).click();
+    const profile = new ProfileScreen(this.page);
+    await expect(profile.save).toBeAttached();
+    return profile;
+  }
+
+  /** Presses the bell and waits for the list's first row. */
+  async openNotifications(): Promise<NotificationsScreen> {
+    await this.appBar.notifications.click();
+    const notifications = new NotificationsScreen(this.page);
+    await expect(notifications.firstRow).toBeVisible();
+    return notifications;
   }
 
   /** Presses "Change Password"; the caller decides whether to wait for the screen's title. */

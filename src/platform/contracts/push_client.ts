@@ -30,6 +30,12 @@ export interface PushClient {
   /** Asks for the notification permission; with the fallback, an earlier refusal opens Settings. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   addListeners(listeners: PushListeners): () => void;
+  /**
+   * The device's current subscription ID, null while it has none. The change event is raised only
+   * when the ID changes, so a device subscribed already never raises it again: a new sign-in
+   * reads the ID here.
+   */
+  getSubscriptionId(): Promise<string | null>;
   /** Drawn above the screens: what shows a notification in the app, where the client needs it. */
   Presenter: ComponentType;
 }

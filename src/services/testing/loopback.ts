@@ -27,9 +27,15 @@ export type ReceivedRequest = {
   body: Buffer;
 };
 
-/** The answer a test server gives; 'hang' accepts the request and never answers. */
+/**
+ * The answer a test server gives: a status, a content type and a body, the body sent a byte at a
+ * time every `byteEveryMs` when that is given (an answer that is slow but keeps moving). 'hang'
+ * accepts the request and never answers; 'drop' cuts the connection once the request is in.
+ */
 export type Reply =
-  { status?: number; contentType?: string | null; body?: string | Buffer } | 'hang';
+  | { status?: number; contentType?: string | null; body?: string | Buffer; byteEveryMs?: number }
+  | 'hang'
+  | 'drop';
 
 export type TestServer = {
   /** "http://127.0.0.1:PORT/api/" */
@@ -77,10 +83,25 @@ export async function startServer(): Promise<TestServer> {
       state.hungClosed.push(new Promise((resolve) => req.socket.once('close', () => resolve())));
       return;
     }
+    if (reply === 'drop') {
+      req.socket.destroy();
+      return;
+    }
     const headers: Record<string, string> = {};
     if (reply.contentType !== null) headers['content-type'] = reply.contentType ?? 'text/plain';
     res.writeHead(reply.status ?? 200, headers);
-    res.end(reply.body ?? '');
+    const body = Buffer.from(reply.body ?? '');
+    if (reply.byteEveryMs === undefined) {
+      res.end(body);
+      return;
+    }
+    res.flushHeaders();
+    for (const byte of body) {
+      await new Promise((resolve) => setTimeout(resolve, reply.byteEveryMs));
+      if (res.destroyed) return;
+      res.write(Buffer.from([byte]));
+    }
+    res.end();
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -132,38 +153,58 @@ function isNativeForm(body: unknown): body is { getParts(): NativePart[] } {
   return typeof (body as { getParts?: unknown }).getParts === 'function';
 }
 
-async function writeChunk(req: http.ClientRequest, chunk: string | Buffer): Promise<void> {
+/** Writes a chunk of a request body, and tells once it has gone out. */
+async function writeChunk(
+  req: http.ClientRequest,
+  chunk: string | Buffer,
+  onProgress?: () => void,
+): Promise<void> {
   if (!req.write(chunk)) await once(req, 'drain');
+  onProgress?.();
 }
 
 /** Writes a React Native form as its native networking layer does, streaming files from disk. */
-async function writeNativeForm(req: http.ClientRequest, parts: NativePart[], boundary: string) {
+async function writeNativeForm(
+  req: http.ClientRequest,
+  parts: NativePart[],
+  boundary: string,
+  onProgress?: () => void,
+) {
   for (const part of parts) {
     let head = `--${boundary}\r\n`;
     for (const [name, value] of Object.entries(part.headers)) head += `${name}: ${value}\r\n`;
-    await writeChunk(req, Buffer.from(`${head}\r\n`, 'utf8'));
+    await writeChunk(req, Buffer.from(`${head}\r\n`, 'utf8'), onProgress);
     if (typeof part.uri === 'string') {
       for await (const chunk of fs.createReadStream(fileURLToPath(part.uri))) {
-        await writeChunk(req, chunk as Buffer);
+        await writeChunk(req, chunk as Buffer, onProgress);
       }
     } else {
-      await writeChunk(req, Buffer.from(part.string ?? '', 'utf8'));
+      await writeChunk(req, Buffer.from(part.string ?? '', 'utf8'), onProgress);
     }
-    await writeChunk(req, '\r\n');
+    await writeChunk(req, '\r\n', onProgress);
   }
   req.end(`--${boundary}--\r\n`);
 }
 
-/** A fetch function over node:http, for tests that talk to a loopback server. */
+/**
+ * A fetch function over node:http, for tests that talk to a loopback server. Like an
+ * XMLHttpRequest, it reports progress: each chunk of a form body written, the answer's headers,
+ * each chunk of its body.
+ */
 export const nodeFetch: FetchFunction = (url, init) =>
   new Promise<FetchResponse>((resolve, reject) => {
     if (init.signal.aborted) {
       reject(new Error('Request aborted'));
       return;
     }
+    const { onProgress } = init;
     const req = http.request(url, { method: init.method, headers: init.headers }, (res) => {
+      onProgress?.();
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        onProgress?.();
+      });
       res.on('error', reject);
       res.on('end', () => {
         const body = Buffer.concat(chunks);
@@ -190,11 +231,11 @@ export const nodeFetch: FetchFunction = (url, init) =>
       } else if (isNativeForm(body)) {
         const boundary = `----NativeFormBoundary${Math.random().toString(16).slice(2)}`;
         req.setHeader('content-type', `multipart/form-data; boundary=${boundary}`);
-        await writeNativeForm(req, body.getParts(), boundary);
+        await writeNativeForm(req, body.getParts(), boundary, onProgress);
       } else {
         const serialised = new Response(body);
         req.setHeader('content-type', serialised.headers.get('content-type') ?? '');
-        req.end(Buffer.from(await serialised.arrayBuffer()));
+        req.end(Buffer.from(await serialised.arrayBuffer()), () => onProgress?.());
       }
     })().catch((error: unknown) => {
       req.destroy();

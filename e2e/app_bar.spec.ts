@@ -1,0 +1,44 @@
+/** The app bar with a long car name: the texts give way, the logo keeps its size. */
+import { expect, test } from '@playwright/test';
+
+import { ownBackOffice } from './support/back_office';
+import { DEMO_OWNER, expectToast, signIn } from './support/app';
+
+// The saved car name must not reach the other specs' owner.
+const office = ownBackOffice();
+
+const LONG_NAME = 'Mercedes-Benz GLE 450 4MATIC Coupé AMG Line Premium Plus Night Edition';
+
+test('a long car name is cut with an ellipsis and the logo keeps its size', async ({ page }) => {
+  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
+  // Screens beneath the top one stay in the page, hidden: only the shown bar counts.
+  const logo = page.getByRole('img', { name: 'Ludrano' }).filter({ visible: true });
+
+  const profile = await dashboard.openProfile();
+  await profile.carName.fill(LONG_NAME);
+  await profile.save.click();
+  await expectToast(page, 'Profile');
+
+  const model = page.getByText(LONG_NAME, { exact: true }).filter({ visible: true });
+  const number = page.getByText(DEMO_OWNER.vehicle, { exact: true }).filter({ visible: true });
+  await expect(model).toBeVisible();
+  const window = page.viewportSize()!;
+  await expect(logo).toBeVisible();
+  const logoNow = (await logo.boundingBox())!;
+  // The logo is drawn no narrower than beside a short car name on a screen with the back button.
+  expect(logoNow.width).toBeGreaterThanOrEqual(116);
+  expect(logoNow.x + logoNow.width).toBeLessThanOrEqual(window.width);
+  // The car name is cut on one line, left of the logo; the vehicle number is whole.
+  const cut = (text: Element) => text.scrollWidth > text.clientWidth;
+  expect(await model.evaluate(cut)).toBe(true);
+  expect(await number.evaluate(cut)).toBe(false);
+  const shown = (await model.boundingBox())!;
+  expect(shown.x + shown.width).toBeLessThanOrEqual(logoNow.x);
+  expect(shown.height).toBeLessThan(30);
+
+  // The same on a screen with the back button.
+  await dashboard.openProfile();
+  const onProfile = (await logo.boundingBox())!;
+  expect(onProfile.width).toBeGreaterThanOrEqual(116);
+  expect(await number.evaluate(cut)).toBe(false);
+});

@@ -1,0 +1,47 @@
+/**
+ * Pushes after a change of owner on one device: the subscription ID belongs to the owner who
+ * signed in on the device last. Its own back office, so that the pushes sent here add nothing to
+ * the other specs' unread counts.
+ */
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+import { ownBackOffice } from './support/back_office';
+import { DEMO_OWNER, SECOND_OWNER, signIn, type Owner } from './support/app';
+
+const office = ownBackOffice();
+
+/** Sends `owner` a push through the back office; gives how many devices it reached. */
+async function push(request: APIRequestContext, owner: Owner, title: string): Promise<number> {
+  const answer = await request.post(`${office.origin}/dev/push`, {
+    data: { vehicle_number: owner.vehicle, title, message: 'Hello' },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { delivered: number }).delivered;
+}
+
+test('after a change of owner the device gets the new owner’s pushes only', async ({
+  page,
+  request,
+}) => {
+  const reported = () => page.waitForResponse('**/api/update_notification_sub_id.php');
+  let report = reported();
+  const first = await signIn(page, DEMO_OWNER, office.origin);
+  await report;
+  await expect.poll(() => push(request, DEMO_OWNER, 'For the first owner')).toBe(1);
+  await expect(
+    page.getByRole('button', { name: 'Notification: For the first owner' }),
+  ).toBeVisible();
+
+  await first.logout.click();
+  report = reported();
+  await signIn(page, SECOND_OWNER, office.origin);
+  // The device is subscribed already: the app reports its ID without waiting for a change.
+  await report;
+  expect(await push(request, SECOND_OWNER, 'For the second owner')).toBe(1);
+  await expect(
+    page.getByRole('button', { name: 'Notification: For the second owner' }),
+  ).toBeVisible();
+  expect(await push(request, DEMO_OWNER, 'Still for the first owner')).toBe(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: /^Notification: Still/ })).toHaveCount(0);
+});
