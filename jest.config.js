@@ -22,6 +22,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
       transformIgnorePatterns: [appTransformIgnore],
       setupFiles,
+      setupFilesAfterEnv: ['<rootDir>/test/timeout.ts'],
     },
     {
       displayName: 'android',
@@ -40,7 +41,7 @@ module.exports = {
         ],
       },
       setupFiles: [...setupFiles, '<rootDir>/test/android.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/android.timeout.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/timeout.ts'],
     },
     {
       displayName: 'backoffice',

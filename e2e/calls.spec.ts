@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_OWNER, SECOND_OWNER, signIn, toasts } from './support/app';
+import { toggleName } from './support/pages/call_list';
 
 /** Counts the requests the page makes to one endpoint. */
 function countRequests(page: Page, endpoint: string): () => number {
@@ -20,21 +21,21 @@ test('blocks a caller from the call log and unblocks the number from the blocked
   let calls = await dashboard.openCallLogs();
   await expect(calls.toggles).toHaveCount(8);
   // The two calls from the blocked number offer UNBLOCK; the number is shown in national form.
-  await expect(page.getByRole('button', { name: 'UNBLOCK', exact: true })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: toggleName('UNBLOCK') })).toHaveCount(2);
   await expect(page.getByText('7700112233', { exact: true })).toHaveCount(2);
   await expect(page.getByText('+917700112233')).toHaveCount(0);
   await expect(page.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toHaveCount(8);
 
   const blocked = page.waitForResponse((response) => response.url().endsWith('/block_number.php'));
   await calls.toggles.first().click();
-  await expect(calls.toggles.first()).toHaveAccessibleName('UNBLOCK');
+  await expect(calls.toggles.first()).toHaveAccessibleName(toggleName('UNBLOCK'));
   expect(await (await blocked).json()).toMatchObject({ status: 'success' });
   await expect(toasts(page)).toHaveCount(0);
 
   // The call log is kept: a second visit shows the rows as they were left, without reloading.
   await dashboard.returnFromScreen();
   calls = await dashboard.openCallLogs();
-  await expect(calls.toggles.first()).toHaveAccessibleName('UNBLOCK');
+  await expect(calls.toggles.first()).toHaveAccessibleName(toggleName('UNBLOCK'));
   expect(callListRequests()).toBe(1);
   await dashboard.returnFromScreen();
 
@@ -45,7 +46,7 @@ test('blocks a caller from the call log and unblocks the number from the blocked
   // Unblocking leaves the row in place with BLOCK; the next opening lists only the other number.
   const unblocked = page.waitForResponse((r) => r.url().endsWith('/unblock_number.php'));
   await blockedList.toggles.first().click();
-  await expect(blockedList.toggles.first()).toHaveAccessibleName('BLOCK');
+  await expect(blockedList.toggles.first()).toHaveAccessibleName(toggleName('BLOCK'));
   expect(await (await unblocked).json()).toMatchObject({ status: 'success' });
   await expect(blockedList.toggles).toHaveCount(2);
   await dashboard.returnFromScreen();
@@ -68,7 +69,7 @@ test('a refused block puts the button back and says why', async ({ page }) => {
 
   await calls.toggles.first().click();
   await expect(toasts(page)).toContainText('Blocking is not available');
-  await expect(calls.toggles.first()).toHaveAccessibleName('BLOCK');
+  await expect(calls.toggles.first()).toHaveAccessibleName(toggleName('BLOCK'));
 });
 
 test('an owner with nothing blocked sees the empty text', async ({ page }) => {

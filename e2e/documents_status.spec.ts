@@ -57,16 +57,15 @@ test('a card says when its document has expired or expires within 30 days', asyn
   const insurance = documents.card('insurance');
   await expect(rc.getByRole('button', { name: 'DOWNLOAD RC' })).toBeVisible();
 
-  const date = (card: typeof rc) => card.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ });
-  await date(rc).click();
+  await documents.expiry('rc').click();
   await documents.enterExpiry(dayFromToday(-1));
   await expect(rc.getByText('Expired', { exact: true })).toBeVisible();
 
-  await date(insurance).click();
+  await documents.expiry('insurance').click();
   await documents.enterExpiry(dayFromToday(12));
   await expect(insurance.getByText('Expires in 12 days', { exact: true })).toBeVisible();
 
-  await date(rc).click();
+  await documents.expiry('rc').click();
   await documents.enterExpiry(dayFromToday(45));
   await expect(rc.getByText(/^Expire/)).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { seedCallLogOwner } from '../backoffice/src/seed';
 import { signIn } from './support/app';
+import { toggleName } from './support/pages/call_list';
 
 const OWNER = {
   vehicleNumber: 'DL01LG1000',
@@ -38,10 +39,10 @@ test('scrolls a 10,000-row call log to its last row and blocks that caller', asy
 
   // The list ends with the oldest call, so its button is the last one drawn.
   const toggle = calls.toggles.last();
-  await expect(toggle).toHaveAccessibleName('BLOCK');
+  await expect(toggle).toHaveAccessibleName(toggleName('BLOCK', OLDEST_SHOWN));
   const blocked = page.waitForResponse((r) => r.url().endsWith('/block_number.php'));
   await toggle.click();
-  await expect(toggle).toHaveAccessibleName('UNBLOCK');
+  await expect(toggle).toHaveAccessibleName(toggleName('UNBLOCK', OLDEST_SHOWN));
   const response = await blocked;
   expect(response.request().postDataJSON()).toMatchObject({ number: OLDEST_FULL });
   expect(await response.json()).toMatchObject({ status: 'success' });

@@ -75,8 +75,8 @@ export const PAGE_HELPERS = `
     [...document.fonts].some((face) => face.family.replace(/"/g, '') === family &&
       face.status === 'loaded');
   const toggles = () =>
-    [...document.querySelectorAll('[role="button"][aria-label="BLOCK"],' +
-      '[role="button"][aria-label="UNBLOCK"]')];
+    [...document.querySelectorAll('[role="button"][aria-label^="BLOCK "],' +
+      '[role="button"][aria-label^="UNBLOCK "]')];
 `;
 
 /** Loads / in `page`; gives the page's performance.now() (ms since navigation) once `check` held. */

@@ -44,14 +44,14 @@ const FIRST_ROW_SHOWN = `(() => { ${PAGE_HELPERS}
 
 // The first visible BLOCK button is marked, to be pressed and watched.
 const MARK_BLOCK = `(() => { ${PAGE_HELPERS}
-  const button = toggles().find((b) => shown(b) && b.getAttribute('aria-label') === 'BLOCK');
+  const button = toggles().find((b) => shown(b) && b.getAttribute('aria-label').startsWith('BLOCK '));
   if (!button) return null;
   button.setAttribute('data-bench', 'toggle');
   return true; })()`;
 
 const MARKED_UNBLOCK = `(() => {
   const button = document.querySelector('[data-bench="toggle"]');
-  return button && button.getAttribute('aria-label') === 'UNBLOCK' && window.__pressedAt !== undefined
+  return button && button.getAttribute('aria-label').startsWith('UNBLOCK ') && window.__pressedAt !== undefined
     ? performance.now() - window.__pressedAt : false; })()`;
 
 // Every animation frame's gap, from now on.

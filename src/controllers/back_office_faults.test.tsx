@@ -158,7 +158,8 @@ const FAULTS: { name: string; answer: Answer; kind: FailureKind }[] = [
 
 /**
  * What an endpoint's screen shows for each kind of failure: a request whose failure is shown with
- * its text ('text'); an upload, whose transport failures all read as the general text ('upload');
+ * its text ('text'); an upload, whose transport failures read as the general text but for a
+ * timeout ('upload');
  * or the document upload, whose unreadable answers read as that general text too ('document
  * upload').
  */
@@ -166,11 +167,12 @@ type Telling = 'text' | 'upload' | 'document upload';
 
 function toastFor(telling: Telling, kind: FailureKind, silentRefusal: boolean): string | null {
   if (kind === 'refusal') return silentRefusal ? null : LIMIT;
-  const transport = kind === 'status' || kind === 'connection' || kind === 'timeout';
+  // A stalled or unanswered request says so, an upload too: trying again may help.
+  if (kind === 'timeout') return 'Request timed out';
+  const transport = kind === 'status' || kind === 'connection';
   if (telling === 'document upload' || (telling === 'upload' && transport)) return GENERAL_FAILURE;
   if (kind === 'status') return 'Exception: Failed to load data!';
   if (kind === 'connection') return NO_CONNECTION;
-  if (kind === 'timeout') return 'Request timed out';
   return UNREADABLE_ANSWER;
 }
 
@@ -207,11 +209,11 @@ const press = (name: string) => fireEvent.press(button(name));
 const find = <T extends Controller>(kind: ControllerType<T>) => registry.find(kind)!;
 const received = (endpoint: string) => backOffice.received(endpoint).length;
 
-/** The row buttons of a call list, by their labels. */
+/** The row buttons of a call list, by their labels (the first word of names like "BLOCK 1"). */
 const rowLabels = () =>
   screen
-    .queryAllByRole('button', { name: /^(UN)?BLOCK$/ })
-    .map((b) => b.props.accessibilityLabel as string);
+    .queryAllByRole('button', { name: /^(UN)?BLOCK / })
+    .map((b) => (b.props.accessibilityLabel as string).split(' ')[0]);
 const card = (kind: string) => within(screen.getByTestId(`document-${kind}`));
 
 /** Every progress indicator on screen: spinners, and buttons that show one. */
@@ -484,12 +486,12 @@ const ENDPOINTS: Endpoint[] = [
     telling: 'text',
     async send() {
       await openCallLog();
-      await fireEvent.press(screen.getAllByRole('button', { name: 'BLOCK' })[0]);
+      await fireEvent.press(screen.getAllByRole('button', { name: /^BLOCK / })[0]);
     },
     route: 'CallLogs',
     kept: () => expect(rowLabels()).toEqual(['BLOCK', 'UNBLOCK']),
     async retry() {
-      await fireEvent.press(screen.getAllByRole('button', { name: 'BLOCK' })[0]);
+      await fireEvent.press(screen.getAllByRole('button', { name: /^BLOCK / })[0]);
       await settle(() => received('block_number.php') === 2);
       expect(rowLabels()).toEqual(['UNBLOCK', 'UNBLOCK']);
     },
@@ -499,12 +501,12 @@ const ENDPOINTS: Endpoint[] = [
     telling: 'text',
     async send() {
       await openCallLog();
-      await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^UNBLOCK / }));
     },
     route: 'CallLogs',
     kept: () => expect(rowLabels()).toEqual(['BLOCK', 'UNBLOCK']),
     async retry() {
-      await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK' }));
+      await fireEvent.press(screen.getByRole('button', { name: /^UNBLOCK / }));
       await settle(() => received('unblock_number.php') === 2);
       expect(rowLabels()).toEqual(['BLOCK', 'BLOCK']);
     },
@@ -567,19 +569,22 @@ const ENDPOINTS: Endpoint[] = [
     async send() {
       fakes().datePicker.answer = new Date(2030, 11, 31);
       await openDocuments();
-      await fireEvent.press(card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE' }));
+      await fireEvent.press(
+        card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE of INSURANCE' }),
+      );
     },
     route: 'Documents',
     busy: () => find(DocumentsController).isLoading,
-    kept: () => expect(card('insurance').getByRole('button', { name: '2030-12-31' })).toBeTruthy(),
+    kept: () =>
+      expect(card('insurance').getByRole('button', { name: /^2030-12-31,/ })).toBeTruthy(),
     async retry() {
       const before = toasts.length;
       fakes().datePicker.answer = new Date(2031, 0, 1);
-      await fireEvent.press(card('insurance').getByRole('button', { name: '2030-12-31' }));
+      await fireEvent.press(card('insurance').getByRole('button', { name: /^2030-12-31,/ }));
       await settle(
         () => received('update_document_expiry.php') === 2 && !find(DocumentsController).isLoading,
       );
-      expect(card('insurance').getByRole('button', { name: '2031-01-01' })).toBeTruthy();
+      expect(card('insurance').getByRole('button', { name: /^2031-01-01,/ })).toBeTruthy();
       expect(toasts).toHaveLength(before);
     },
   },

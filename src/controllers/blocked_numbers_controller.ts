@@ -6,11 +6,16 @@ import { CallListController } from './call_logs_controller';
  */
 export class BlockedNumbersController extends CallListController {
   override onInit(): void {
+    super.onInit();
     this.callList = [];
     this.getBlockedNumbers();
   }
 
   getBlockedNumbers(): void {
     this.loadList('blocked_numbers.php');
+  }
+
+  override refresh(): void {
+    this.loadList('blocked_numbers.php', true);
   }
 }

@@ -13,6 +13,7 @@ import {
   currentRoute,
   json,
   openDashboard as openApp,
+  pause,
   setUpScreenHarness,
   wait,
   type Answer,
@@ -44,9 +45,11 @@ const { backOffice } = setUpScreenHarness();
 
 const sent = (endpoint: string) => backOffice.postedBodies(endpoint);
 
-/** The rows' block buttons, in list order. */
-const toggles = () => screen.queryAllByRole('button', { name: /^(UN)?BLOCK$/ });
-const labels = () => toggles().map((button) => button.props.accessibilityLabel as string);
+/** The rows' block buttons, in list order; each is named by its label and the row's number. */
+const toggles = () => screen.queryAllByRole('button', { name: /^(UN)?BLOCK / });
+const names = () => toggles().map((button) => button.props.accessibilityLabel as string);
+/** The buttons' labels: their names' first words. */
+const labels = () => names().map((name) => name.split(' ')[0]);
 
 /** The toast showing: none (null), this text, or 'any' text that is not empty. */
 function expectToast(expected: string | null) {
@@ -95,7 +98,13 @@ describe('call log', () => {
     await release();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(sent('call_list.php')).toEqual(['{"user_id":"7","app_token":"tok"}']);
-    expect(labels()).toEqual(['UNBLOCK', 'BLOCK', 'BLOCK', 'BLOCK']);
+    // Each name tells the rows apart by the number shown.
+    expect(names()).toEqual([
+      'UNBLOCK 7700112233',
+      'BLOCK 9812345678',
+      'BLOCK 02024567890',
+      'BLOCK +14155550123',
+    ]);
     // The time as received; the shown number, never the full one.
     expect(screen.getByText('2024-05-01 10:22:03')).toBeTruthy();
     expect(screen.getByText('30/04/2024 9:05 pm')).toBeTruthy();
@@ -200,8 +209,8 @@ describe('call log', () => {
     await openCallLogs();
     const releases = [backOffice.hold('block_number.php'), backOffice.hold('unblock_number.php')];
 
-    await fireEvent.press(screen.getByRole('button', { name: 'BLOCK' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'BLOCK 9812345678' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK 9812345678' }));
     expect(labels()).toEqual(['BLOCK']);
     expect(backOffice.posted.slice(-2).map((r) => [r.endpoint, JSON.parse(r.body).number])).toEqual(
       [
@@ -275,7 +284,7 @@ describe('blocked numbers', () => {
     backOffice.answers['unblock_number.php'] = REFUSED;
     await openDashboard();
     await openBlockedNumbers();
-    await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK 7700112233' }));
     await wait(() => toastQueue.getState() !== null);
     expect(toastQueue.getState()!.message).toBe('Number could not be changed');
     expect(labels()).toEqual(['UNBLOCK']);
@@ -294,5 +303,85 @@ describe('blocked numbers', () => {
     await wait(() => labels().length === 2);
     expect(screen.getByText('9812345678')).toBeTruthy();
     expect(sent('blocked_numbers.php')).toHaveLength(2);
+  });
+});
+
+describe('the block state belongs to the number', () => {
+  it.each<[string, Answer, string[]]>([
+    ['accepted', ACCEPTED, ['UNBLOCK', 'UNBLOCK', 'UNBLOCK', 'BLOCK']],
+    ['refused', REFUSED, ['BLOCK', 'UNBLOCK', 'BLOCK', 'BLOCK']],
+    ['cut off', DROPPED, ['BLOCK', 'UNBLOCK', 'BLOCK', 'BLOCK']],
+  ])('a block %s shows on every row of the number and no other', async (_, answer, after) => {
+    backOffice.answers['call_list.php'] = calls(
+      call('1', '0', '9812345678', '+919812345678'),
+      call('2', '1', '7700112233', '+917700112233'),
+      call('3', '0', '9812345678', '+919812345678'),
+      // The same digits shown, but another full number: another caller.
+      call('4', '0', '9812345678', '09812345678'),
+    );
+    backOffice.answers['block_number.php'] = answer;
+    await openDashboard();
+    await openCallLogs();
+    const release = backOffice.hold('block_number.php');
+
+    await fireEvent.press(toggles()[0]);
+    expect(labels()).toEqual(['UNBLOCK', 'UNBLOCK', 'UNBLOCK', 'BLOCK']);
+    await release();
+    await wait(() => labels().join() === after.join());
+    expect(labels()).toEqual(after);
+    expect(sent('block_number.php')).toHaveLength(1);
+  });
+
+  it('an unblock on the blocked numbers reaches the call log loaded before', async () => {
+    backOffice.answers['call_list.php'] = calls(
+      call('1', '1', '7700112233', '+917700112233'),
+      call('2', '0', '9812345678', '+919812345678'),
+      call('3', '1', '7700112233', '+917700112233'),
+    );
+    backOffice.answers['blocked_numbers.php'] = calls(
+      call('9', '1', '7700112233', '+917700112233'),
+      call('8', '1', '9900887766', '+919900887766'),
+    );
+    backOffice.answers['unblock_number.php'] = ACCEPTED;
+    backOffice.answers['block_number.php'] = REFUSED;
+    await openDashboard();
+    await openCallLogs();
+    await goBack();
+
+    await openBlockedNumbers();
+    await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK 7700112233' }));
+    await wait(() => sent('unblock_number.php').length === 1);
+    await pause(30);
+    // A refused block here puts the number back in the call log as well as here.
+    await fireEvent.press(screen.getByRole('button', { name: 'BLOCK 7700112233' }));
+    await wait(() => toastQueue.getState() !== null);
+    expect(labels()).toEqual(['BLOCK', 'UNBLOCK']);
+    toastQueue.reset();
+    await goBack();
+
+    await openCallLogs();
+    expect(labels()).toEqual(['BLOCK', 'BLOCK', 'BLOCK']);
+    expect(sent('call_list.php')).toHaveLength(1);
+  });
+
+  it('a block in the call log shows on the blocked numbers while its answer is on its way', async () => {
+    backOffice.answers['call_list.php'] = calls(call('1', '0', '9812345678', '+919812345678'));
+    // The blocked numbers are read before the block has reached the back office.
+    backOffice.answers['blocked_numbers.php'] = calls(
+      call('9', '0', '9812345678', '+919812345678'),
+    );
+    backOffice.answers['block_number.php'] = REFUSED;
+    await openDashboard();
+    await openCallLogs();
+    const release = backOffice.hold('block_number.php');
+    await fireEvent.press(toggles()[0]);
+    await goBack();
+
+    await openBlockedNumbers();
+    expect(labels()).toEqual(['UNBLOCK']);
+    await release();
+    await wait(() => toastQueue.getState() !== null);
+    expect(labels()).toEqual(['BLOCK']);
+    expect(registry.find(CallLogsController)!.callList[0].block).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import { BackHandler } from 'react-native';
 import { toastQueue } from '../helpers/toast';
 import type { FakeServices } from '../platform/fakes';
 import type { PickedImage } from '../platform/contracts/image_picker';
-import { NO_CONNECTION } from '../services/api_service';
+import { configureTransport, NO_CONNECTION, type FetchInit } from '../services/api_service';
 import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
@@ -148,10 +148,12 @@ describe('loading', () => {
     );
     expect(card('rc').getByRole('button', { name: 'DOWNLOAD RC' })).toBeTruthy();
     expect(card('rc').getByRole('button', { name: 'RE-UPLOAD RC' })).toBeTruthy();
-    // The date is shown as the back office wrote it.
-    expect(card('rc').getByRole('button', { name: '14/08/2034' })).toBeTruthy();
+    // The date is shown as the back office wrote it; the name adds whose date it is.
+    expect(card('rc').getByRole('button', { name: '14/08/2034, expiry date of RC' })).toBeTruthy();
     expect(shownUri('RC document')).toBe(STORED.rc);
-    expect(card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE' })).toBeTruthy();
+    expect(
+      card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE of INSURANCE' }),
+    ).toBeTruthy();
     // No document: only the upload button, even though the back office sent an expiry date.
     expect(
       card('dl')
@@ -343,6 +345,100 @@ describe('picking and uploading', () => {
   });
 });
 
+describe('an upload on its card', () => {
+  /** The upload's progress reports, as the transport's client hands them on. */
+  let report: NonNullable<FetchInit['onProgress']> | undefined;
+  beforeEach(() => {
+    report = undefined;
+    configureTransport({
+      createForm: createReactNativeForm,
+      filePart: 'uri',
+      fetch: (url, init) => {
+        if (url.endsWith('/upload_document.php')) report = init.onProgress;
+        return backOffice.fetch(url, init);
+      },
+    });
+  });
+
+  const progress = () => card('dl').queryByRole('progressbar', { name: 'Uploading DL' });
+
+  it('shows the share sent while it runs, and nothing more once it is taken', async () => {
+    app.fakes.imagePicker.answer = pickedFile();
+    await openDocuments();
+    const release = backOffice.hold('upload_document.php');
+    await pick('UPLOAD DL', 'Gallery');
+    await wait(() => report !== undefined);
+    // Until the client has counted the body's bytes, the bar tells no share.
+    expect(progress()).not.toBeNull();
+    expect(progress()!.props['aria-valuenow']).toBeUndefined();
+    expect(card('dl').getByText('Uploading…')).toBeTruthy();
+
+    await act(async () => report!({ sent: 450, total: 1000 }));
+    expect(progress()!.props['aria-valuenow']).toBe(45);
+    expect(card('dl').getByText('Uploading 45%')).toBeTruthy();
+    // Reports without a count, as the answer comes in, keep the share.
+    await act(async () => report!());
+    expect(card('dl').getByText('Uploading 45%')).toBeTruthy();
+
+    await release();
+    await wait(() => progress() === null);
+    expect(progress()).toBeNull();
+    expect(card('dl').queryByText('Not uploaded')).toBeNull();
+    expect(card('dl').queryByRole('button', { name: /^TRY AGAIN/ })).toBeNull();
+    expect(card('dl').getByRole('button', { name: 'RE-UPLOAD DL' })).toBeTruthy();
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', json({ status: 'failed', msg: 'The file is too large' })],
+    ['answered with HTTP 500', { status: 500, body: '' }],
+    ['cut off', DROP],
+  ])('marks the card "Not uploaded" when it is %s, and sends the file again', async (_, answer) => {
+    const picked = pickedFile('the licence');
+    app.fakes.imagePicker.answer = picked;
+    backOffice.answers['upload_document.php'] = [
+      answer,
+      json({ status: 'success', msg: 'Document uploaded successfully' }),
+    ];
+    await openDocuments();
+    await pick('UPLOAD DL', 'Gallery');
+    await wait(() => card('dl').queryByText('Not uploaded') !== null);
+    expect(progress()).toBeNull();
+    expect(shownUri('DL document')).toBe(picked.uri);
+
+    await fireEvent.press(card('dl').getByRole('button', { name: 'TRY AGAIN DL' }));
+    await wait(() => backOffice.postedBodies('upload_document.php').length === 2);
+    await wait(() => card('dl').queryByText('Not uploaded') === null && progress() === null);
+    expect(card('dl').queryByRole('button', { name: /^TRY AGAIN/ })).toBeNull();
+    // The same picked file goes again, without a new pick.
+    const again = await parseMultipart(backOffice.received('upload_document.php').at(-1)!);
+    expect((again[3] as { bytes: Buffer }).bytes.toString()).toBe('the licence');
+    expect(app.fakes.imagePicker.sources).toEqual(['gallery']);
+  });
+
+  it('shows the outcome of the latest upload only', async () => {
+    app.fakes.imagePicker.answers.push(pickedFile('first'), pickedFile('second'));
+    // Answers are chosen as requests reach the server: the second upload's first.
+    backOffice.answers['upload_document.php'] = [
+      json({ status: 'success', msg: 'Document uploaded successfully' }),
+      json({ status: 'failed', msg: 'First refused' }),
+    ];
+    await openDocuments();
+    const releaseFirst = backOffice.hold('upload_document.php');
+    await pick('UPLOAD DL', 'Gallery');
+    await wait(
+      () => backOffice.received('upload_document.php').length === 0 && progress() !== null,
+    );
+    await pick('RE-UPLOAD DL', 'Camera');
+    await wait(() => backOffice.received('upload_document.php').length === 1);
+    await wait(() => progress() === null);
+    await releaseFirst();
+    await wait(() => toast() !== null);
+    expect(toast()).toBe('First refused');
+    expect(card('dl').queryByText('Not uploaded')).toBeNull();
+    expect(progress()).toBeNull();
+  });
+});
+
 describe('the photo-source sheet', () => {
   it('closes with the back key, after a toast that is showing', async () => {
     await openDocuments();
@@ -413,28 +509,33 @@ describe('expiry dates', () => {
   const today = new Date();
 
   it.each([
-    ['RC', 'rc', '14/08/2034', 'rc'],
-    ['DL', 'dl', 'UPDATE EXPIRY DATE', 'dl'],
-    ['INSURANCE', 'insurance', 'UPDATE EXPIRY DATE', 'insurance'],
-    ['POLLUTION', 'pollution', 'UPDATE EXPIRY DATE', 'pollution'],
-  ])('%s: 5 March 2026 shows 2026-03-05 at once and is stored', async (_, kind, button, type) => {
-    backOffice.answers['get_documents.php'] = documentsAnswer({ ...ALL_STORED, dl_expiry: '' });
-    backOffice.answers['update_document_expiry.php'] = 'hang';
-    app.fakes.datePicker.answer = new Date(2026, 2, 5, 13, 45);
-    await openDocuments();
-    await fireEvent.press(card(kind).getByRole('button', { name: button }));
-    await wait(() => backOffice.received('update_document_expiry.php').length === 1);
+    ['RC', 'rc', '14/08/2034, expiry date of RC', 'rc'],
+    ['DL', 'dl', 'UPDATE EXPIRY DATE of DL', 'dl'],
+    ['INSURANCE', 'insurance', 'UPDATE EXPIRY DATE of INSURANCE', 'insurance'],
+    ['POLLUTION', 'pollution', 'UPDATE EXPIRY DATE of POLLUTION', 'pollution'],
+  ])(
+    '%s: 5 March 2026 shows 2026-03-05 at once and is stored',
+    async (label, kind, button, type) => {
+      backOffice.answers['get_documents.php'] = documentsAnswer({ ...ALL_STORED, dl_expiry: '' });
+      backOffice.answers['update_document_expiry.php'] = 'hang';
+      app.fakes.datePicker.answer = new Date(2026, 2, 5, 13, 45);
+      await openDocuments();
+      await fireEvent.press(card(kind).getByRole('button', { name: button }));
+      await wait(() => backOffice.received('update_document_expiry.php').length === 1);
 
-    // Opens on today, whatever is stored, between 1 January 1920 and 1 January 2101.
-    const [request] = app.fakes.datePicker.requests;
-    expect(request.initial.toDateString()).toBe(today.toDateString());
-    expect([request.first, request.last]).toEqual([new Date(1920, 0, 1), new Date(2101, 0, 1)]);
-    expect(card(kind).getByRole('button', { name: '2026-03-05' })).toBeTruthy();
-    expect(controller().isLoading).toBe(true);
-    expect(backOffice.received('update_document_expiry.php')[0].body.toString()).toBe(
-      `{"type":"${type}","expiry_date":"2026-03-05","user_id":"7","app_token":"a%20b+c"}`,
-    );
-  });
+      // Opens on today, whatever is stored, between 1 January 1920 and 1 January 2101.
+      const [request] = app.fakes.datePicker.requests;
+      expect(request.initial.toDateString()).toBe(today.toDateString());
+      expect([request.first, request.last]).toEqual([new Date(1920, 0, 1), new Date(2101, 0, 1)]);
+      expect(
+        card(kind).getByRole('button', { name: `2026-03-05, expiry date of ${label}` }),
+      ).toBeTruthy();
+      expect(controller().isLoading).toBe(true);
+      expect(backOffice.received('update_document_expiry.php')[0].body.toString()).toBe(
+        `{"type":"${type}","expiry_date":"2026-03-05","user_id":"7","app_token":"a%20b+c"}`,
+      );
+    },
+  );
 
   it.each<[string, Date | null | Error]>([
     ['dismissed', null],
@@ -442,10 +543,11 @@ describe('expiry dates', () => {
   ])('changes nothing and sends nothing when the picker is %s', async (_, answer) => {
     app.fakes.datePicker.answer = answer;
     await openDocuments();
-    await fireEvent.press(card('rc').getByRole('button', { name: '14/08/2034' }));
+    const button = { name: '14/08/2034, expiry date of RC' };
+    await fireEvent.press(card('rc').getByRole('button', button));
     await act(async () => {});
     expect(app.fakes.datePicker.requests).toHaveLength(1);
-    expect(card('rc').getByRole('button', { name: '14/08/2034' })).toBeTruthy();
+    expect(card('rc').getByRole('button', button)).toBeTruthy();
     expect(backOffice.received('update_document_expiry.php')).toHaveLength(0);
   });
 
@@ -463,7 +565,9 @@ describe('expiry dates', () => {
     backOffice.answers['update_document_expiry.php'] = answer;
     app.fakes.datePicker.answer = new Date(2030, 11, 31);
     await openDocuments();
-    await fireEvent.press(card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE' }));
+    await fireEvent.press(
+      card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE of INSURANCE' }),
+    );
     await wait(
       () => backOffice.received('update_document_expiry.php').length > 0 || toast() !== null,
     );
@@ -471,7 +575,9 @@ describe('expiry dates', () => {
     await act(async () => {});
     if (shown === 'toast') expect(toast()).toEqual(expect.any(String));
     else expect(toast()).toBe(shown);
-    expect(card('insurance').getByRole('button', { name: '2030-12-31' })).toBeTruthy();
+    expect(
+      card('insurance').getByRole('button', { name: '2030-12-31, expiry date of INSURANCE' }),
+    ).toBeTruthy();
     expect(controller().insExpiry).toBe('2030-12-31');
   });
 

@@ -164,6 +164,18 @@ function uploadAnswer(reply: RawResponse): Record<string, unknown> {
 }
 
 /**
+ * Where a kind's latest upload stands, for its card: none to tell of (none sent, or the last one
+ * was taken); under way, with the share of the file sent so far when the transport reports it
+ * (null until then, and on a platform that does not); or failed, so the card offers to try again.
+ */
+export type UploadState =
+  | { readonly state: 'none' }
+  | { readonly state: 'sending'; readonly sent: number | null }
+  | { readonly state: 'failed' };
+
+const NO_UPLOAD: UploadState = { state: 'none' };
+
+/**
  * The vehicle's four documents: the stored images and expiry dates (loaded once, when the
  * controller is first registered), the images the owner picked here (uploaded at once, and shown
  * in place of the stored ones), and new expiry dates. `isLoading` is set while the documents load
@@ -184,6 +196,22 @@ export class DocumentsController extends BackOfficeController {
   polFile: PickedImage = NOTHING_PICKED;
   /** Set while the stored documents load: until then nobody knows which kinds are stored. */
   loadingDocuments = false;
+  /** True while a reload asked for by the owner is on its way; the cards stay shown meanwhile. */
+  isRefreshing = false;
+  /** Each kind's latest upload. */
+  uploads: Record<DocumentKind, UploadState> = {
+    rc: NO_UPLOAD,
+    dl: NO_UPLOAD,
+    insurance: NO_UPLOAD,
+    pollution: NO_UPLOAD,
+  };
+  /** Per kind, how many uploads were started: only the latest one's outcome is shown. */
+  private readonly uploadsStarted: Record<DocumentKind, number> = {
+    rc: 0,
+    dl: 0,
+    insurance: 0,
+    pollution: 0,
+  };
 
   override onInit(): void {
     this.rcFile = NOTHING_PICKED;
@@ -203,12 +231,27 @@ export class DocumentsController extends BackOfficeController {
    * and changes nothing that is shown.
    */
   getDocuments(): void {
-    if (this.isLoading) return;
+    if (this.isLoading || this.isRefreshing) return;
     this.loadingDocuments = true;
+    this.load('loading');
+  }
+
+  /**
+   * Loads the stored URLs and expiry dates again at the owner's request; the cards stay as they
+   * are until the answer, and a failure changes nothing but its toast.
+   */
+  refresh(): void {
+    if (this.isLoading || this.isRefreshing) return;
+    this.isRefreshing = true;
+    this.load('rebuild');
+  }
+
+  private load(busy: 'loading' | 'rebuild'): void {
     this.post(DocumentRepo.profileInfo(), {
-      busy: 'loading',
+      busy,
       ended: () => {
         this.loadingDocuments = false;
+        this.isRefreshing = false;
         this.update();
       },
       accepted: (model) => {
@@ -250,15 +293,36 @@ export class DocumentsController extends BackOfficeController {
   /**
    * Uploads the kind's picked file. The screen keeps the picked image whatever the answer; a
    * refusal shows the back office's message, anything else that goes wrong the general text.
+   * While it runs the card shows how much has been sent; when it is not taken, the card says so
+   * and offers to send the same file again.
    */
   UploadDocument(code: UploadCode): void {
     const info = kindOf(code);
     const file = this[info.fileField];
+    const attempt = ++this.uploadsStarted[info.kind];
+    const latest = () => attempt === this.uploadsStarted[info.kind];
+    this.uploads[info.kind] = { state: 'sending', sent: null };
     this.upload('upload_document.php', [{ name: info.filePart, file }], uploadAnswer, {
       members: [['type', code]],
       signedIn: 'before',
       busy: 'rebuild',
+      progress: (sent) => {
+        if (!latest()) return;
+        this.uploads[info.kind] = { state: 'sending', sent };
+        this.update();
+      },
+      ended: (accepted) => {
+        if (!latest()) return;
+        this.uploads[info.kind] = accepted ? NO_UPLOAD : { state: 'failed' };
+        this.update();
+      },
     });
+  }
+
+  /** A failed upload's card: sends the kind's picked file again. */
+  retryUpload(info: DocumentKindInfo): void {
+    if (this[info.fileField].uri === '') return;
+    this.UploadDocument(info.uploadCode);
   }
 
   /** Stores a new expiry date ("yyyy-MM-dd"). The field already shows it and keeps it on failure. */

@@ -6,14 +6,33 @@ import { BackOfficeController } from '../shell/back_office_controller';
 export class NotificationController extends BackOfficeController {
   notificationList: Notifications[] = [];
 
+  /** True while a reload asked for by the owner is on its way; the rows stay shown meanwhile. */
+  isRefreshing = false;
+
   override onInit(): void {
     this.notificationList = [];
     this.getNotifications();
   }
 
   getNotifications(): void {
+    this.load(false);
+  }
+
+  /** Loads the list again at the owner's request; a refusal or failure keeps the rows shown. */
+  refresh(): void {
+    if (this.isRefreshing || this.isLoading) return;
+    this.isRefreshing = true;
+    this.load(true);
+  }
+
+  private load(refreshing: boolean): void {
     this.post(NotificationRepo.getNotifications(), {
-      busy: 'loading',
+      busy: refreshing ? 'rebuild' : 'loading',
+      ended: () => {
+        if (!refreshing) return;
+        this.isRefreshing = false;
+        this.update();
+      },
       accepted: (model) => {
         this.notificationList = model.notifications;
         this.update();

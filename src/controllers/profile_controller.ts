@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/contracts/image_picker';
 import { ProfileRepo } from '../repo/profile_repo';
 import {
-  failureText,
+  failureDetail,
   parseJsonObject,
   type FileParams,
   type RawResponse,
@@ -135,7 +135,7 @@ export class ProfileController extends BackOfficeController {
       const picked = await platform().imagePicker.pickImage(source);
       if (picked) this.imageFile = picked;
     } catch (error) {
-      platform().debugLog.log(`Image picker: ${failureText(error)}`);
+      platform().debugLog.log(`Image picker: ${failureDetail(error)}`);
     }
     this.update();
   }

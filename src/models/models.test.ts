@@ -186,17 +186,26 @@ describe('NotificationModel', () => {
     message: `About ${title}`,
   });
 
-  it('reads the rows in order, sent_on verbatim, without the id', () => {
+  it('reads the rows in order, sent_on verbatim, with the id', () => {
     const model = NotificationModel.fromJson({
       status: 'success',
       notifications: [row('2', 'B'), row('1', 'A')],
     });
     expect(model).toEqual(
       new NotificationModel('success', '', [
-        new Notifications('B', 'About B', '01-05-2024 10:22'),
-        new Notifications('A', 'About A', '01-05-2024 10:22'),
+        new Notifications(2, 'B', 'About B', '01-05-2024 10:22'),
+        new Notifications(1, 'A', 'About A', '01-05-2024 10:22'),
       ]),
     );
+  });
+
+  it.each([
+    ['007', 7],
+    ['+12', 12],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+  ])('keeps the id %j as the number %d', (id, expected) => {
+    const model = NotificationModel.fromJson({ status: 'success', notifications: [row(id, 'A')] });
+    expect(model.notifications[0].notificationId).toBe(expected);
   });
 
   it.each([

@@ -6,23 +6,26 @@ import { integerTextMember, objectListMember, stringMember, type JsonObject } fr
  * under another one.)
  */
 export class Notifications {
+  /** The back office's identity of the notification; the list screen keys its rows by it. */
+  notificationId: number;
   title: string;
   message: string;
   sentOn: string;
 
-  constructor(title: string, message: string, sentOn: string) {
+  constructor(notificationId: number, title: string, message: string, sentOn: string) {
+    this.notificationId = notificationId;
     this.title = title;
     this.message = message;
     this.sentOn = sentOn;
   }
 
   /**
-   * "title", "message" and "sent_on" must be JSON strings. "notification_id" must be a JSON string
-   * holding a decimal integer; it is checked and not kept.
+   * "notification_id" must be a JSON string holding a decimal integer; "title", "message" and
+   * "sent_on" must be JSON strings.
    */
   static fromJson(json: JsonObject): Notifications {
-    integerTextMember(json, 'notification_id');
     return new Notifications(
+      integerTextMember(json, 'notification_id'),
       stringMember(json, 'title'),
       stringMember(json, 'message'),
       stringMember(json, 'sent_on'),

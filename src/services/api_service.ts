@@ -147,21 +147,30 @@ export class APIWeb {
   /**
    * Posts a multipart form to the base URL plus `endpoint` and gives the raw answer of a status-200
    * reply. The content type and its boundary are left to the platform's form writer. Fails as
-   * `postData` does, once 30 s pass without progress or 5 min in all.
+   * `postData` does, once 30 s pass without progress or 5 min in all. `onSent`, when given,
+   * learns the share of the form sent so far (0 to 1), where the platform's client reports it.
    */
   async postDataMultipart(
     endpoint: string,
     files: readonly FileParams[],
     fields: readonly DataParams[],
+    onSent?: (share: number) => void,
   ): Promise<RawResponse> {
     const options = transportOptions('multipart');
     const form = await buildForm(files, fields, options.createForm, FILE_PARTS[options.filePart]);
     const url = settings().apiBaseUrl + endpoint;
     const headers = { authorization: authorizationValue() };
-    const answer = await post(options.fetch, url, headers, form, {
-      totalMs: options.multipartDeadlineMs,
-      stallMs: options.multipartStallMs,
-    });
+    const answer = await post(
+      options.fetch,
+      url,
+      headers,
+      form,
+      {
+        totalMs: options.multipartDeadlineMs,
+        stallMs: options.multipartStallMs,
+      },
+      onSent,
+    );
     return { ...answer, text: () => decodeUtf8(answer.bytes) };
   }
 }

@@ -9,6 +9,9 @@ import { platform } from '../platform';
 import { failureDetail, HttpStatusError, NetworkError, RequestTimeoutError } from './failures';
 import type { FilePartForm } from './multipart';
 
+/** How much of a request's body has gone out, as a client that counts it reports. */
+export type SentBytes = { sent: number; total: number };
+
 /** What the transport needs of a fetch function; the global fetch is one. */
 export type FetchInit = {
   method: 'POST';
@@ -16,10 +19,11 @@ export type FetchInit = {
   body: string | FormData;
   signal: AbortSignal;
   /**
-   * Called whenever bytes of the request go out or bytes of the answer come in. A client that
-   * cannot tell (the global fetch) never calls it.
+   * Called whenever bytes of the request go out or bytes of the answer come in; for the request's
+   * bytes, with how many of them have gone out when the client counts them. A client that cannot
+   * tell (the global fetch) never calls it.
    */
-  onProgress?: () => void;
+  onProgress?: (upload?: SentBytes) => void;
 };
 export type FetchResponse = {
   status: number;
@@ -66,7 +70,8 @@ export type Deadlines = {
 const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
 
 /**
- * Posts and reads the whole answer. Fails with `HttpStatusError` for a status other than 200 (its
+ * Posts and reads the whole answer; `onSent`, when given, learns the share of the body that has
+ * gone out (0 to 1) whenever the client reports it. Fails with `HttpStatusError` for a status other than 200 (its
  * body is not read); with `RequestTimeoutError` once a deadline has passed, when the request is
  * aborted (the deadlines hold even against a client that ignores the abort); and with
  * `NetworkError` when the client fails to send or to receive.
@@ -77,6 +82,7 @@ export async function post(
   headers: Record<string, string>,
   body: string | FormData,
   deadlines: Deadlines,
+  onSent?: (share: number) => void,
 ): Promise<Answer> {
   const abort = new AbortController();
   let settled = false;
@@ -94,12 +100,17 @@ export async function post(
   const total = setTimeout(() => fail(`no answer after ${seconds(totalMs)}`), totalMs);
   let stall: ReturnType<typeof setTimeout> | undefined;
   const onProgress =
-    stallMs === undefined
+    stallMs === undefined && onSent === undefined
       ? undefined
-      : () => {
+      : (upload?: SentBytes) => {
           if (settled) return;
-          clearTimeout(stall);
-          stall = setTimeout(() => fail(`no progress for ${seconds(stallMs)}`), stallMs);
+          if (stallMs !== undefined) {
+            clearTimeout(stall);
+            stall = setTimeout(() => fail(`no progress for ${seconds(stallMs)}`), stallMs);
+          }
+          if (onSent && upload && upload.total > 0) {
+            onSent(Math.min(Math.max(upload.sent / upload.total, 0), 1));
+          }
         };
   onProgress?.();
 

@@ -1,6 +1,6 @@
 /** The fetch function over XMLHttpRequest that Android uploads go through. */
 import { xhrFetch } from './xhr_fetch';
-import type { FetchFunction } from './http_exchange';
+import type { FetchFunction, FetchInit } from './http_exchange';
 
 describe('xhrFetch', () => {
   /** A stand-in for the platform's XMLHttpRequest that answers as a test tells it. */
@@ -20,7 +20,7 @@ describe('xhrFetch', () => {
     onabort: (() => void) | null = null;
     onprogress: (() => void) | null = null;
     onreadystatechange: (() => void) | null = null;
-    upload?: { onprogress: (() => void) | null };
+    upload?: { onprogress: ((event: Partial<ProgressEvent>) => void) | null };
     constructor() {
       FakeXhr.last = this;
       if (FakeXhr.withUpload) this.upload = { onprogress: null };
@@ -35,9 +35,10 @@ describe('xhrFetch', () => {
       return name.toLowerCase() === 'content-type' ? 'application/json' : null;
     }
     send() {
-      // Two chunks of the request go out, the answer's headers and body come in.
-      this.upload?.onprogress?.();
-      this.upload?.onprogress?.();
+      // Two chunks of the request go out (the first before its length is known), the answer's
+      // headers and body come in.
+      this.upload?.onprogress?.({ lengthComputable: false, loaded: 1, total: 0 });
+      this.upload?.onprogress?.({ lengthComputable: true, loaded: 3, total: 4 });
       this.onreadystatechange?.();
       this.onprogress?.();
       if (FakeXhr.answer === 'load') {
@@ -60,7 +61,10 @@ describe('xhrFetch', () => {
   afterEach(() => {
     globalThis.XMLHttpRequest = realXhr;
   });
-  const send = (signal?: AbortSignal, onProgress?: () => void): ReturnType<FetchFunction> =>
+  const send = (
+    signal?: AbortSignal,
+    onProgress?: FetchInit['onProgress'],
+  ): ReturnType<FetchFunction> =>
     xhrFetch('http://127.0.0.1:1/api/x.php', {
       method: 'POST',
       headers: { authorization: 'Basic x' },
@@ -90,6 +94,9 @@ describe('xhrFetch', () => {
     await send(undefined, onProgress);
     FakeXhr.withUpload = true;
     expect(onProgress).toHaveBeenCalledTimes(calls);
+    // Only a counted chunk of the request tells how much of it has gone out.
+    const counted = onProgress.mock.calls.filter(([upload]) => upload !== undefined);
+    expect(counted).toEqual(withUpload ? [[{ sent: 3, total: 4 }]] : []);
   });
 
   it('rejects on a network error and aborts on the signal', async () => {

@@ -18,7 +18,13 @@ export const xhrFetch: FetchFunction = (url, init) =>
     const { onProgress } = init;
     if (onProgress) {
       // `upload` may be missing where a platform's XMLHttpRequest reports no upload progress.
-      if (xhr.upload) xhr.upload.onprogress = () => onProgress();
+      // Its events count the body's bytes sent, when the length is known.
+      if (xhr.upload) {
+        xhr.upload.onprogress = (event) =>
+          onProgress(
+            event.lengthComputable ? { sent: event.loaded, total: event.total } : undefined,
+          );
+      }
       xhr.onprogress = () => onProgress();
       xhr.onreadystatechange = () => onProgress();
     }

@@ -13,6 +13,7 @@ import {
   APIWeb,
   failureText,
   jsonBody,
+  RequestTimeoutError,
   type APIService,
   type FileParams,
   type RawResponse,
@@ -91,20 +92,24 @@ export abstract class BackOfficeController extends Controller {
   /**
    * Posts a multipart form to `endpoint`: the call's members as text fields, then `files`. `read`
    * makes the answer of the raw reply, and what it throws is shown as a failure's text. The
-   * transport's own failures are all shown as the general text: which of them stopped an upload
-   * tells the owner nothing more.
+   * transport's own failures are shown as the general text, but for a transfer that stalled,
+   * which says "Request timed out". `progress`, when given, learns the share of the form sent so
+   * far (0 to 1) where the platform reports it, until the call ends.
    */
   protected upload<T extends Answer>(
     endpoint: string,
     files: readonly FileParams[],
     read: (reply: RawResponse) => T,
-    call: Call<T> = {},
+    call: Call<T> & { progress?: (sent: number) => void } = {},
   ): void {
     this.runCall(call, async () => {
       const fields = bodyMembers(call).map(([name, value]) => ({ name, value: String(value) }));
       const reply = await new APIWeb()
-        .postDataMultipart(endpoint, files, fields)
-        .catch(() => Promise.reject(new Error(GENERAL_FAILURE)));
+        .postDataMultipart(endpoint, files, fields, call.progress && this.live(call.progress))
+        // A stalled transfer says so: the owner can try again on a better connection.
+        .catch((error: unknown) =>
+          Promise.reject(error instanceof RequestTimeoutError ? error : new Error(GENERAL_FAILURE)),
+        );
       return read(reply);
     });
   }

@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   FlatList,
   Image,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -17,10 +18,10 @@ import { LIST_CARD_GAP, LIST_CARD_PADDING, ListCard } from '../helpers/list_card
 import { ScreenFrame } from '../helpers/screen_frame';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
-import { TitleBand } from '../helpers/title_band';
 import type { Call } from '../models/call_model';
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
+import { pullToRefresh, refreshControl, RefreshingTitleBand } from './refresh';
 
 const CALENDAR = require('../../assets/imgs/icon_calender.png');
 
@@ -50,6 +51,7 @@ type RowProps = { call: Call; controller: CallListController; onToggle(call: Cal
 const CallRow = memo(function CallRow({ call, controller, onToggle }: RowProps) {
   const blocked = useBlocked(controller, call);
   const toggle = useCallback(() => onToggle(call), [onToggle, call]);
+  const label = blocked ? 'UNBLOCK' : 'BLOCK';
   return (
     <ListCard style={styles.card}>
       <View style={styles.when}>
@@ -66,7 +68,9 @@ const CallRow = memo(function CallRow({ call, controller, onToggle }: RowProps) 
           <MaterialIcons name="phone" size={20} color={colors.orange} style={styles.phone} />
         </View>
         <TextButton
-          label={blocked ? 'UNBLOCK' : 'BLOCK'}
+          label={label}
+          // Every row has one, so the name adds the number it acts on.
+          accessibilityLabel={`${label} ${call.phoneNumber}`}
           onPress={toggle}
           style={styles.toggle}
           labelStyle={styles.toggleLabel}
@@ -96,6 +100,8 @@ type ScreenProps = {
 export function CallListScreen({ controller, title, icon, emptyText }: ScreenProps) {
   const { height } = useWindowDimensions();
   const onToggle = useCallback((call: Call) => controller.toggleBlock(call), [controller]);
+  const onRefresh = useCallback(() => controller.refresh(), [controller]);
+  const refresh = { refreshing: controller.isRefreshing, onRefresh };
   const renderRow = useCallback<ListRenderItem<Call>>(
     ({ item }) => <CallRow call={item} controller={controller} onToggle={onToggle} />,
     [controller, onToggle],
@@ -114,9 +120,9 @@ export function CallListScreen({ controller, title, icon, emptyText }: ScreenPro
     );
   } else if (controller.callList.length === 0) {
     content = (
-      <View style={styles.centred}>
+      <ScrollView contentContainerStyle={styles.centred} refreshControl={refreshControl(refresh)}>
         <Text style={styles.empty}>{emptyText}</Text>
-      </View>
+      </ScrollView>
     );
   } else {
     content = (
@@ -126,12 +132,13 @@ export function CallListScreen({ controller, title, icon, emptyText }: ScreenPro
         renderItem={renderRow}
         getItemLayout={rowLayout}
         contentContainerStyle={styles.list}
+        {...pullToRefresh(refresh)}
       />
     );
   }
   return (
     <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
-      <TitleBand title={title} icon={icon} />
+      <RefreshingTitleBand title={title} icon={icon} {...refresh} />
       <View style={[styles.area, { height: Math.max(height - 150, 0) }]}>
         <CityBackdrop />
         {content}
@@ -162,7 +169,7 @@ export function CallLogs() {
 const styles = StyleSheet.create({
   // The area keeps its height on a tall screen and gives way on a short one.
   area: { width: '100%', flexShrink: 1, backgroundColor: colors.paleGreen, overflow: 'hidden' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   empty: { color: colors.black, fontSize: 20, textAlign: 'center' },
   list: { paddingTop: LIST_TOP, paddingBottom: 5 },
   titleIcon: { height: 20, width: 20 },

@@ -20,6 +20,7 @@ import {
   type DocumentKind,
   type DocumentKindInfo,
   type UploadCode,
+  type UploadState,
 } from '../controllers/documents_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
 import { TextButton } from '../helpers/form';
@@ -28,9 +29,9 @@ import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
-import { TitleBand } from '../helpers/title_band';
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
+import { refreshControl, RefreshingTitleBand } from './refresh';
 
 const ICONS: Record<DocumentKind, ImageSourcePropType> = {
   rc: require('../../assets/imgs/icon_rc.png'),
@@ -110,12 +111,73 @@ function DocumentPicture({ uri, label }: { uri: string; label: string }) {
   );
 }
 
+/**
+ * How the kind's latest upload stands: while it runs, a bar of the share sent (empty until the
+ * transport reports it); once it failed, "Not uploaded" and a button to send the file again.
+ * A taken upload shows nothing.
+ */
+function UploadStatus({
+  info,
+  upload,
+  onRetry,
+}: {
+  info: DocumentKindInfo;
+  upload: UploadState;
+  onRetry(): void;
+}) {
+  if (upload.state === 'sending') {
+    const percent = upload.sent === null ? null : Math.round(upload.sent * 100);
+    return (
+      <View style={styles.uploadStatus}>
+        <View
+          style={styles.progressTrack}
+          accessible
+          role="progressbar"
+          accessibilityLabel={`Uploading ${info.label}`}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent ?? undefined}
+        >
+          <View style={[styles.progressFill, { width: `${percent ?? 0}%` }]} />
+        </View>
+        <Text style={styles.progressText}>
+          {percent === null ? 'Uploading…' : `Uploading ${percent}%`}
+        </Text>
+      </View>
+    );
+  }
+  if (upload.state === 'failed') {
+    return (
+      <View style={[styles.uploadStatus, styles.failedRow]}>
+        <Text style={styles.failedText}>Not uploaded</Text>
+        <TextButton
+          label="TRY AGAIN"
+          accessibilityLabel={`TRY AGAIN ${info.label}`}
+          onPress={onRetry}
+          style={styles.action}
+          labelStyle={styles.actionLabel}
+        />
+      </View>
+    );
+  }
+  return null;
+}
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress(): void }) {
+type IconButtonProps = {
+  icon: IconName;
+  label: string;
+  /** The name read for the button, when the label alone does not say what it acts on. */
+  accessibilityLabel?: string;
+  onPress(): void;
+};
+
+function IconButton({ icon, label, accessibilityLabel, onPress }: IconButtonProps) {
   return (
     <TextButton
       label={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={styles.action}
       labelStyle={styles.actionLabel}
@@ -132,6 +194,12 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
   const expiry = controller[info.expiryField];
   const shown = picked !== '' ? picked : isWebAddress(stored) ? stored : '';
   const notice = expiryNotice(expiry, new Date());
+  const expiryLabel = expiry === '' ? 'UPDATE EXPIRY DATE' : expiry;
+  // Every card has an expiry button; its name adds the document whose date it is.
+  const expiryName =
+    expiry === ''
+      ? `${expiryLabel} of ${info.label}`
+      : `${expiryLabel}, expiry date of ${info.label}`;
   return (
     <ListCard style={styles.card} testID={`document-${info.kind}`}>
       <DocumentPicture uri={shown} label={info.label} />
@@ -147,11 +215,17 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
       <View style={styles.actions}>
         <IconButton
           icon="calendar-today"
-          label={expiry === '' ? 'UPDATE EXPIRY DATE' : expiry}
+          label={expiryLabel}
+          accessibilityLabel={expiryName}
           onPress={() => controller.pickExpiryDate(info)}
         />
       </View>
       {notice ? <Text style={styles.expiryNotice}>{notice}</Text> : null}
+      <UploadStatus
+        info={info}
+        upload={controller.uploads[info.kind]}
+        onRetry={() => controller.retryUpload(info)}
+      />
     </ListCard>
   );
 }
@@ -162,10 +236,11 @@ export function Documents() {
   const { height } = useWindowDimensions();
   // Which kind the photo-source sheet was opened for; null while it is closed.
   const [sheetFor, setSheetFor] = useState<UploadCode | null>(null);
+  const refresh = { refreshing: controller.isRefreshing, onRefresh: () => controller.refresh() };
   return (
     <View style={styles.fill}>
       <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
-        <TitleBand
+        <RefreshingTitleBand
           title="VEHICLE DOCUMENTS"
           icon={
             <Image
@@ -174,10 +249,11 @@ export function Documents() {
               resizeMode="contain"
             />
           }
+          {...refresh}
         />
         <View style={[styles.area, { height: Math.max(height - 150, 0) }]}>
           <CityBackdrop />
-          <ScrollView contentContainerStyle={styles.list}>
+          <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl(refresh)}>
             {DOCUMENT_KINDS.map((info) => {
               const Card = controller.loadingDocuments
                 ? LoadingCard
@@ -227,6 +303,18 @@ const styles = StyleSheet.create({
   },
   uploadLabel: { color: colors.white, fontSize: 12, fontWeight: '700' },
   loading: { marginTop: 8, height: 28 },
+  uploadStatus: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 4 },
+  progressTrack: {
+    alignSelf: 'stretch',
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: colors.grey200,
+    overflow: 'hidden',
+  },
+  progressFill: { height: 6, backgroundColor: colors.primary },
+  progressText: { color: colors.grey900, fontSize: 12, marginTop: 4 },
+  failedRow: { flexDirection: 'row', justifyContent: 'center' },
+  failedText: { color: colors.expiryWarning, fontSize: 13, fontWeight: '700', marginRight: 8 },
   expiryNotice: { color: colors.expiryWarning, fontSize: 13, fontWeight: '700', marginBottom: 4 },
   picture: {
     width: '100%',

@@ -16,6 +16,7 @@ import { colors } from '../helpers/theme';
 import type { Notifications as NotificationRecord } from '../models/notification_model';
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
+import { pullToRefresh, RefreshButton, refreshControl } from './refresh';
 
 const Row = memo(function Row({ item }: { item: NotificationRecord }) {
   // A row is a button without an action: it reads as one item and does nothing when tapped.
@@ -35,12 +36,22 @@ const Row = memo(function Row({ item }: { item: NotificationRecord }) {
 
 const renderRow: ListRenderItem<NotificationRecord> = ({ item }) => <Row item={item} />;
 
-// The list is read-only and replaced whole on every opening, so a row's place is its identity.
-const rowKey = (_: NotificationRecord, index: number) => String(index);
+// A row is known by the back office's identity of its notification.
+const rowKey = (item: NotificationRecord) => String(item.notificationId);
 
 /** The notifications the back office has sent to the owner, read-only. */
 export function Notifications() {
   const controller = useController(NotificationController);
+  const refresh = {
+    refreshing: controller.isRefreshing,
+    onRefresh: () => controller.refresh(),
+  };
+  // The browser's reload button, in the gap above the first row.
+  const top = (
+    <View style={styles.listTop}>
+      <RefreshButton {...refresh} style={styles.refresh} />
+    </View>
+  );
   if (!controller.isLoading && controller.notificationList.length > 0) {
     return (
       <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
@@ -48,19 +59,21 @@ export function Notifications() {
           data={controller.notificationList}
           keyExtractor={rowKey}
           renderItem={renderRow}
-          ListHeaderComponent={<View style={styles.listTop} />}
+          ListHeaderComponent={top}
           contentContainerStyle={styles.content}
+          {...pullToRefresh(refresh)}
         />
       </ScreenFrame>
     );
   }
   return (
     <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         {controller.isLoading ? (
           <ActivityIndicator color={colors.primary} style={styles.spinner} />
         ) : (
           <>
+            <RefreshButton {...refresh} style={styles.refresh} />
             <View style={styles.gap} />
             <Text style={styles.empty}>Sorry! No notification received yet</Text>
           </>
@@ -76,7 +89,8 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   empty: { color: colors.black, fontSize: 16, lineHeight: 160, textAlign: 'center' },
   // The gap above the first row: the screen's 20 and the list's own 20.
-  listTop: { height: 40 },
+  listTop: { height: 40, justifyContent: 'center' },
+  refresh: { alignSelf: 'flex-end', minHeight: 36 },
   row: { alignItems: 'flex-start' },
   sentOn: { color: colors.noticeText, fontSize: 13 },
   title: { color: colors.noticeText, fontSize: 14, fontWeight: '700', marginTop: 8 },

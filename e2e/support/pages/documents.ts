@@ -16,20 +16,29 @@ export class DocumentsScreen {
   readonly cancel: Locator;
   /** The web date dialog for a document's expiry. */
   readonly expiryDialog: Locator;
+  /** The browser's reload of the documents. */
+  readonly refresh: Locator;
 
   constructor(private readonly page: Page) {
     this.title = heading(page, 'VEHICLE DOCUMENTS');
     this.gallery = page.getByRole('button', { name: 'Gallery' });
     this.cancel = page.getByRole('button', { name: 'Cancel' });
     this.expiryDialog = page.getByRole('dialog', { name: 'Expiry date' });
+    this.refresh = page.getByRole('button', { name: 'Refresh', exact: true });
   }
 
   /**
-   * One document's card; its buttons are named by the document ("UPLOAD DL") or by its expiry
-   * date. The card itself has no accessible name, so it is found by its test ID.
+   * One document's card; its buttons are named by their labels, each with the document it acts on
+   * ("UPLOAD DL", "2034-08-14, expiry date of RC"). The card itself has no accessible name, so it
+   * is found by its test ID.
    */
   card(kind: DocumentKind): Locator {
     return this.page.getByTestId(`document-${kind}`);
+  }
+
+  /** The card's expiry button, named by its label (a date, or "UPDATE EXPIRY DATE") and kind. */
+  expiry(kind: DocumentKind): Locator {
+    return this.card(kind).getByRole('button', { name: /expiry date of|^UPDATE EXPIRY DATE/i });
   }
 
   /** Picks "Gallery" on the open photo-source sheet and chooses `file` in the file chooser. */

@@ -4,9 +4,12 @@ import type { Locator, Page } from '@playwright/test';
 export class NotificationsScreen {
   /** The top row; the list shows once it does. */
   readonly firstRow: Locator;
+  /** The browser's reload of the list. */
+  readonly refresh: Locator;
 
   constructor(private readonly page: Page) {
     this.firstRow = page.getByRole('button', { name: /\. / }).first();
+    this.refresh = page.getByRole('button', { name: 'Refresh', exact: true });
   }
 
   /** The row whose title is `title`; the last one when several carry it. */

@@ -1,0 +1,33 @@
+// The modules Metro serves in place of others (metro.config.js installs them in its resolver).
+/* global __dirname */
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..');
+const APP_SOURCES = path.join(ROOT, 'src') + path.sep;
+const ICON_FAMILY = '@expo/vector-icons/MaterialIcons';
+const ICON_SUBSET = path.join(ROOT, 'src', 'helpers', 'material_icons.tsx');
+const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
+const INTERACTION_MANAGER = path.join(__dirname, 'stack_interaction_manager.js');
+
+/**
+ * The file that stands in for `moduleName` when `origin` imports it for `platform`, or undefined
+ * when Metro resolves it as usual.
+ */
+function redirect(origin, moduleName, platform) {
+  // The app's own icon imports get the family with only the glyphs it draws, on both
+  // platforms; a package that imports the family keeps the whole of it.
+  if (moduleName === ICON_FAMILY && origin.startsWith(APP_SOURCES)) return ICON_SUBSET;
+  // In the browser the stack's card imports its InteractionManager helper, which takes the whole
+  // of react-native-web through a namespace import; the redirect serves the same export from a
+  // file that imports only that one module. Android keeps the stack's own helper.
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    origin.includes(STACK_VIEWS)
+  ) {
+    return INTERACTION_MANAGER;
+  }
+  return undefined;
+}
+
+module.exports = { redirect, ICON_SUBSET, INTERACTION_MANAGER };

@@ -1,0 +1,4 @@
+// Screen tests render the whole app on its navigator, and the first test of an Android test file
+// loads the whole calling kit: seconds each on a busy machine, where Jest's 5 s default would fail
+// a test for that alone. A test that truly hangs still fails, later.
+jest.setTimeout(30_000);
