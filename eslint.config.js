@@ -7,6 +7,25 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // One import order everywhere: packages (Node's built-ins among them), a blank line, then the
+    // project's own modules, each group in alphabetical order of the module's path.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+          ],
+          pathGroups: [{ pattern: './**', group: 'parent', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Text must not follow the system font size: screens use the fixed-scale Text and TextInput.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/helpers/text.tsx'],

@@ -2,12 +2,11 @@
  * End-to-end tests: the web build, served by the local back office on a temporary database,
  * driven in Debian's Chromium at a portrait phone size. Never downloads a browser.
  */
+import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { defineConfig } from '@playwright/test';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

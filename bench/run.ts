@@ -8,6 +8,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FailedRow, Row } from './lib/result';
+import { renderTable } from './lib/table';
 import {
   buildFloors,
   ensureAppBuild,
@@ -18,8 +20,6 @@ import {
 import { measureCallLogs } from './rows/call_log';
 import { measureStartup } from './rows/startup';
 import { measureUpload } from './rows/upload';
-import type { FailedRow, Row } from './lib/result';
-import { renderTable } from './lib/table';
 
 const RESULTS_DIR = path.join(__dirname, 'results');
 

@@ -1,8 +1,7 @@
+import type { AndroidConfig } from 'expo/config-plugins';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import type { AndroidConfig } from 'expo/config-plugins';
 
 import withCallForegroundService from '../plugins/with_call_foreground_service';
 import withCallKit from '../plugins/with_call_kit';

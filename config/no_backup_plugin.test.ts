@@ -1,8 +1,7 @@
+import { type AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
-import { type AndroidConfig, XML } from 'expo/config-plugins';
 
 import withNoBackup from '../plugins/with_no_backup';
 

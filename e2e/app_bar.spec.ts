@@ -1,8 +1,8 @@
 /** The app bar with a long car name: the texts give way, the logo keeps its size. */
 import { expect, test } from '@playwright/test';
 
-import { ownBackOffice } from './support/back_office';
 import { DEMO_OWNER, expectToast, signIn } from './support/app';
+import { ownBackOffice } from './support/back_office';
 
 // The saved car name must not reach the other specs' owner.
 const office = ownBackOffice();

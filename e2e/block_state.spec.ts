@@ -6,8 +6,8 @@
  */
 import { expect, test } from '@playwright/test';
 
-import { ownBackOffice } from './support/back_office';
 import { DEMO_OWNER, signIn } from './support/app';
+import { ownBackOffice } from './support/back_office';
 import { toggleName } from './support/pages/call_list';
 
 const office = ownBackOffice();

@@ -4,8 +4,8 @@
  */
 import { expect, test } from '@playwright/test';
 
-import { ownBackOffice } from './support/back_office';
 import { DEMO_OWNER, expectToast, signIn } from './support/app';
+import { ownBackOffice } from './support/back_office';
 
 // Expiry dates are changed here; the other specs' owner keeps its own.
 const office = ownBackOffice();

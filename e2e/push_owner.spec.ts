@@ -5,8 +5,8 @@
  */
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { ownBackOffice } from './support/back_office';
 import { DEMO_OWNER, SECOND_OWNER, signIn, type Owner } from './support/app';
+import { ownBackOffice } from './support/back_office';
 
 const office = ownBackOffice();
 

@@ -6,8 +6,8 @@
  */
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { ownBackOffice } from './support/back_office';
 import { DEMO_OWNER, Dashboard, heading, placeCall, signIn } from './support/app';
+import { ownBackOffice } from './support/back_office';
 import { toggleName } from './support/pages/call_list';
 
 const office = ownBackOffice();

@@ -7,8 +7,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ownBackOffice } from './support/back_office';
 import { DEMO_OWNER, Dashboard, SignInScreen, signIn } from './support/app';
+import { ownBackOffice } from './support/back_office';
 
 // Opening the notifications marks them read: the other specs' owner keeps its unread count.
 const office = ownBackOffice();

@@ -8,8 +8,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ownBackOffice } from './support/back_office';
 import { DEMO_OWNER, signIn } from './support/app';
+import { ownBackOffice } from './support/back_office';
 
 const office = ownBackOffice();
 

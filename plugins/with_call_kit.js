@@ -6,13 +6,13 @@
  * - its call receiver and ringing service closed to other apps;
  * - the permissions its incoming-call screen and audio routing use.
  */
-const fs = require('fs');
-const path = require('path');
 const {
   withAndroidManifest,
   withDangerousMod,
   withProjectBuildGradle,
 } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
 
 const { ensurePermissions, overrideComponent } = require('./manifest_components');
 

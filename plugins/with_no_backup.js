@@ -12,9 +12,9 @@
  * rules alone: the rules written here exclude every storage domain from both. They take the place
  * of expo-secure-store's own rules, which exclude its file only.
  */
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const RULES_NAME = 'data_extraction_rules';
 const RULES_RESOURCE = `@xml/${RULES_NAME}`;

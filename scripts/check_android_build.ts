@@ -15,13 +15,12 @@
  *
  *   tsx scripts/check_android_build.ts [--keep]   (--keep leaves the temporary copy in place)
  */
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { inflateRawSync } from 'node:zlib';
-
-import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { BLOCKED_PERMISSIONS, PERMISSIONS, full } from '../config/android_permissions';
 import { DEVELOPMENT_DEFAULTS, readBuildSettings } from '../config/settings';

@@ -3,12 +3,11 @@
  * request per endpoint, plus the failures an owner can meet (wrong password, stale token, no
  * authorization).
  */
+import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 
 import { seedIfEmpty } from '../backoffice/src/seed';
 import { buildServer, uploadsFolder } from '../backoffice/src/server';

@@ -21,11 +21,10 @@
  *   {"type":"push", notification_id, title, message, sent_on}
  * {"type":"unregister"} stops the delivery.
  */
-import type { IncomingMessage, Server } from 'node:http';
-import { randomBytes } from 'node:crypto';
-import type { Duplex } from 'node:stream';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { CONSOLE_PAGE } from './console_page';

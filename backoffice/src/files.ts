@@ -3,11 +3,10 @@
  * folder only, hidden files and anything reached through a link out of the folder are refused,
  * and the content type comes from the extension.
  */
+import type { FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-
-import type { FastifyReply } from 'fastify';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,12 +2,12 @@
  * The local back office: the app's API under /api/, uploaded files under /uploads/, the default
  * avatar, the web build at "/", and in development mode the dev endpoints and channel.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Context } from './context';
 import { apiCredentialsFromEnv, basicAuthCheck } from './credentials';

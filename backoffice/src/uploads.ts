@@ -5,14 +5,13 @@
  * and renamed only once complete, so no half file is ever served or kept: one that a stopped
  * server left behind is removed at the next start (`removeTemporaries`).
  */
+import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { readdir, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
-
-import type { FastifyRequest } from 'fastify';
 
 import { BadRequest } from './http';
 

@@ -4,7 +4,6 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { UPLOAD_CONTENT_POLICY } from '../src/server';
-
 import {
   addOwner,
   AUTH,

@@ -2,12 +2,11 @@
  * Test harness: a back office on port 0 over a temporary data folder, a second connection to its
  * database for fixtures, and clients that talk to it the way the app does.
  */
+import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import type { FastifyInstance } from 'fastify';
 
 import { Store, type NewOwner } from '../src/db';
 import { DEFAULT_LIMITS, type LimitSettings } from '../src/limits';

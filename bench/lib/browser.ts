@@ -3,9 +3,8 @@
  * serving one web build, and the page-side checks, written as plain JavaScript text (functions
  * written here would be compiled by tsx, whose helpers do not exist in the page).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
 
 import { REPO_ROOT, freePort, stopGroup, waitForHttp } from './processes';
 

@@ -5,10 +5,9 @@
  * between frames while the mouse wheel scrolls to the last row. The decode of the answer alone is
  * kept as a note (a child process, as before).
  */
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import path from 'node:path';
-
-import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { seedCallLogOwner, seedIfEmpty } from '../../backoffice/src/seed';
 import {

@@ -4,10 +4,9 @@
  * on the dashboard. Runs alternate between the app and the floor, each in a fresh page, and each
  * figure is the median of its runs.
  */
+import type { Browser } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import path from 'node:path';
-
-import type { Browser } from '@playwright/test';
 
 import {
   PAGE_HELPERS,

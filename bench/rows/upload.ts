@@ -3,10 +3,10 @@
  * transport, in a child process, to a loopback server in this process that counts and discards
  * the body. Far below 1 means the file was streamed rather than read whole.
  */
+import { randomFillSync } from 'node:crypto';
 import { closeSync, openSync, writeSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { randomFillSync } from 'node:crypto';
 
 import { runTsChild } from '../lib/processes';
 import type { Row } from '../lib/result';

@@ -10,8 +10,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { toastQueue } from '../helpers/toast';
 import { configureTransport, NO_CONNECTION, UNREADABLE_ANSWER } from '../services/api_service';
-import { back, pushDirect, pushNamed, replaceStack } from '../shell/navigation';
+import { GENERAL_FAILURE } from '../shell/back_office_controller';
 import type { Controller } from '../shell/controller';
+import { back, pushDirect, pushNamed, replaceStack } from '../shell/navigation';
 import { registry, type ControllerType } from '../shell/registry';
 import {
   currentRoute,
@@ -23,7 +24,6 @@ import {
   wait,
   type Answer,
 } from '../testing/screen_harness';
-import { GENERAL_FAILURE } from '../shell/back_office_controller';
 import { BlockedNumbersController } from './blocked_numbers_controller';
 import { CallLogsController } from './call_logs_controller';
 import { ChangePasswordController } from './change_password_controller';

@@ -10,8 +10,8 @@ import { pathToFileURL } from 'node:url';
 import { BackHandler } from 'react-native';
 
 import { toastQueue } from '../helpers/toast';
-import type { FakeServices } from '../platform/fakes';
 import type { PickedImage } from '../platform/contracts/image_picker';
+import type { FakeServices } from '../platform/fakes';
 import { configureTransport, NO_CONNECTION, type FetchInit } from '../services/api_service';
 import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';

@@ -1,7 +1,7 @@
-import { CommonRepo } from '../repo/common_repo';
-import { DocumentRepo } from '../repo/document_repo';
 import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/contracts/image_picker';
+import { CommonRepo } from '../repo/common_repo';
+import { DocumentRepo } from '../repo/document_repo';
 import { parseJsonObject, type RawResponse } from '../services/api_service';
 import { BackOfficeController } from '../shell/back_office_controller';
 

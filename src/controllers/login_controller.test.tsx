@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
-import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';
 import { toastQueue } from '../helpers/toast';
+import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';
 import {
   currentRoute,
   json,

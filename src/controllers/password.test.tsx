@@ -8,8 +8,8 @@ import { toastQueue } from '../helpers/toast';
 import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';
 import { NO_CONNECTION } from '../services/api_service';
 import { back, navigatorKey, pushDirect, pushNamed, replaceStack } from '../shell/navigation';
-import type { RouteParams } from '../shell/routes';
 import { registry } from '../shell/registry';
+import type { RouteParams } from '../shell/routes';
 import {
   json,
   pause,

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { back } from '../shell/navigation';
 import { dialogStack, type DialogRequest } from './dialog';
-import { useModalFocus } from './modal_focus';
 import { TextButton } from './form';
+import { useModalFocus } from './modal_focus';
 import { Text } from './text';
 import { colors } from './theme';
 

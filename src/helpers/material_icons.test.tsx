@@ -3,8 +3,8 @@
  * family draws, every glyph the app names is in it with the family's code point, it holds nothing
  * the app does not draw, and Metro serves it to the app's own imports only.
  */
-import FullFamily from '@expo/vector-icons/MaterialIcons';
 import FAMILY from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import FullFamily from '@expo/vector-icons/MaterialIcons';
 import { act, render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';

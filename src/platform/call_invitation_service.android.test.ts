@@ -14,8 +14,6 @@ import { CallAvatar } from '../common';
 import { Session } from '../data/session';
 import { onUserLogin, onUserLogout } from '../login_service';
 import { settings } from '../services/data';
-import type { CallUserConfig } from './contracts/call_invitation_service';
-import { nativeCallInvitationService } from './call_invitation_service.native';
 import { callService, KIT_LOGIN_KEY } from './call_invitation_native/kit';
 import { OVERLAY_PROMPT } from './call_invitation_native/registration';
 import {
@@ -24,6 +22,8 @@ import {
   signIn,
   type NativeCallingServices,
 } from './call_invitation_native/testing';
+import { nativeCallInvitationService } from './call_invitation_service.native';
+import type { CallUserConfig } from './contracts/call_invitation_service';
 
 /** The kit's keeper of its texts, which drops any key it does not know. */
 const { default: kitTexts } = jest.requireActual<{

@@ -7,7 +7,6 @@
 import type { RefObject } from 'react';
 
 import { CallAvatar } from '../common';
-import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
 import { kitInitConfig, type CallNavigator } from './call_invitation_native/call_config';
 import {
   registerCallForegroundService,
@@ -20,6 +19,7 @@ import {
   NativeInvitationView,
   NativeMiniOverlay,
 } from './call_invitation_native/views';
+import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
 import { platform } from './index';
 
 let navigatorKey: RefObject<unknown> | null = null;

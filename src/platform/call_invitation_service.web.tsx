@@ -16,11 +16,11 @@
  */
 import type { RefObject } from 'react';
 
-import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
-import { CALL_SCREEN, CallStore } from './call_invitation_web/call_store';
 import { CallScreen } from './call_invitation_web/call_screen';
+import { CALL_SCREEN, CallStore } from './call_invitation_web/call_store';
 import { InvitationView } from './call_invitation_web/invitation_view';
 import { MiniOverlay } from './call_invitation_web/mini_overlay';
+import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
 
 /** The stand-in's call state, which its views draw; exported for tests. */
 export const webCallStore = new CallStore();

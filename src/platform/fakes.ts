@@ -9,11 +9,11 @@ import type { FileOpener } from './contracts/file_opener';
 import type { Firebase, FirebaseOptions } from './contracts/firebase';
 import type { ImagePicker, ImageSource, PickedImage } from './contracts/image_picker';
 import type { Location, LocationPermission, Position } from './contracts/location';
-import { installPlatform, type Services } from './index';
 import type { Preferences } from './contracts/preferences';
 import type { ProtectedStorage } from './contracts/protected_storage';
 import type { PushClient, PushListeners } from './contracts/push_client';
 import type { UrlLauncher } from './contracts/url_launcher';
+import { installPlatform, type Services } from './index';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, string | number>();

@@ -4,8 +4,8 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from './dev_channel/fake_web_socket';
 import type { PushListeners } from './contracts/push_client';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from './dev_channel/fake_web_socket';
 import { webPushClient as client } from './push_client.web';
 
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';

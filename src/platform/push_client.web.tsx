@@ -12,8 +12,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
-import { DevChannelClient } from './dev_channel/client';
 import type { PushClient, PushListeners } from './contracts/push_client';
+import { DevChannelClient } from './dev_channel/client';
 
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
 const BANNER_MS = 6000;

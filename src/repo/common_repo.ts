@@ -1,5 +1,5 @@
-import type { JsonObject } from '../models/json_fields';
 import { CommonModel } from '../models/common_model';
+import type { JsonObject } from '../models/json_fields';
 import { parseJsonObject, type APIService } from '../services/api_service';
 import { settings } from '../services/data';
 

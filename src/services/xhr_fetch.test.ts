@@ -1,6 +1,6 @@
 /** The fetch function over XMLHttpRequest that Android uploads go through. */
-import { xhrFetch } from './xhr_fetch';
 import type { FetchFunction, FetchInit } from './http_exchange';
+import { xhrFetch } from './xhr_fetch';
 
 describe('xhrFetch', () => {
   /** A stand-in for the platform's XMLHttpRequest that answers as a test tells it. */

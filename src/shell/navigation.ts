@@ -8,11 +8,11 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
+import { dialogStack } from '../helpers/dialog';
+import { toastQueue } from '../helpers/toast';
 import { RouteGenerator } from '../route_generated';
 import type { RouteArguments } from './controller';
 import type { RouteParams, StackParamList, ViewName } from './routes';
-import { dialogStack } from '../helpers/dialog';
-import { toastQueue } from '../helpers/toast';
 
 /** The key of the application's one navigator, shared with the calling kit. */
 export const navigatorKey = createNavigationContainerRef<StackParamList>();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
+import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import {
   FormTextField,
   VEHICLE_NUMBER_INPUT,
@@ -9,7 +10,6 @@ import {
   useFormKey,
   validateInputs,
 } from '../helpers/form';
-import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { validateVehicleNumber } from '../helpers/validators';

@@ -3,6 +3,7 @@ import { useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { LoginController } from '../controllers/login_controller';
+import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import {
   FormTextField,
   VEHICLE_NUMBER_INPUT,
@@ -11,7 +12,6 @@ import {
   useFormKey,
   validateInputs,
 } from '../helpers/form';
-import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
 import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { validateSignInPassword, validateVehicleNumber } from '../helpers/validators';

@@ -3,8 +3,8 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { CODE_LENGTH, PasswordOtpController } from '../controllers/password_otp_controller';
-import { TextButton, useFormKey } from '../helpers/form';
 import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
+import { TextButton, useFormKey } from '../helpers/form';
 import { Text, TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { useController } from '../shell/use_controller';

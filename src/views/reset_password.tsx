@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ComponentRef } from 'react';
 
 import { ResetPasswordController } from '../controllers/reset_password_controller';
-import { FormTextField, PASSWORD_INPUT, useFormKey, validateInputs } from '../helpers/form';
 import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
+import { FormTextField, PASSWORD_INPUT, useFormKey, validateInputs } from '../helpers/form';
 import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';

@@ -6,8 +6,8 @@
  */
 import { PermissionsAndroid } from 'react-native';
 
-import { platform } from '../index';
 import type { CallUserConfig } from '../contracts/call_invitation_service';
+import { platform } from '../index';
 import { callService, KIT_PLUGINS, removeKitLogin, signaling, type KitInitConfig } from './kit';
 
 /** The prompt before the system's "display over other apps" settings page. */
