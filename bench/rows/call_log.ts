@@ -117,7 +117,7 @@ async function heapAfterGc(page: Page): Promise<number> {
 /** Wheel-scrolls the open log to its end; gives every frame gap in the meantime. */
 async function scrollToEnd(page: Page, lastRow: string): Promise<number[]> {
   const row = (await page
-    .getByRole('button', { name: /^(UN)?BLOCK$/ })
+    .getByRole('button', { name: /^(UN)?BLOCK / })
     .first()
     .boundingBox())!;
   await page.mouse.move(row.x, row.y);
