@@ -8,7 +8,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** The running back office; `origin` is set once the spec file's first hook has started it. */
+/** The running back office; `origin` is set once the test file's first hook has started it. */
 export type OwnBackOffice = { origin: string };
 
 /** Starts a seeded back office before the file's tests and stops it after them. */
