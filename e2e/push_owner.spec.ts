@@ -35,9 +35,11 @@ test('after a change of owner the device gets the new owner’s pushes only', as
   await first.logout.click();
   report = reported();
   await signIn(page, SECOND_OWNER, office.origin);
-  // The device is subscribed already: the app reports its ID without waiting for a change.
+  // The device is subscribed already: the app reports its ID without waiting for a change. The
+  // sign-in page was loaded afresh, so its dev-channel connection may register after the report;
+  // a push sent before that reaches no device, and is sent again.
   await report;
-  expect(await push(request, SECOND_OWNER, 'For the second owner')).toBe(1);
+  await expect.poll(() => push(request, SECOND_OWNER, 'For the second owner')).toBe(1);
   await expect(
     page.getByRole('button', { name: 'Notification: For the second owner' }),
   ).toBeVisible();
