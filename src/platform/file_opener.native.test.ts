@@ -1,13 +1,13 @@
 /**
- * Android's file opener over mocked expo-file-system and expo-intent-launcher: the content URI
+ * Android's file opener over mocked expo-file-system and expo-intent-launcher's native module: the content URI
  * and type a viewer is handed, and what it refuses.
  */
 import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import { nativeFileOpener } from './file_opener.native';
 
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ startActivity: jest.fn() }));
 jest.mock('expo-file-system', () => ({
   File: jest.fn((uri: string) => ({
     exists: !uri.includes('missing'),
@@ -16,7 +16,7 @@ jest.mock('expo-file-system', () => ({
   })),
 }));
 
-const start = jest.mocked(startActivityAsync);
+const start = jest.mocked((ExpoIntentLauncher as { startActivity: jest.Mock }).startActivity);
 
 beforeEach(() => jest.clearAllMocks());
 

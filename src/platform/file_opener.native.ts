@@ -1,11 +1,18 @@
 import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
+// The launcher's native module, without the package's index: that index also carries a table of
+// every activity action Android knows (17 KB of the bundle), and the opener needs only VIEW.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import type { FileOpener } from './contracts/file_opener';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read the content URI it is handed. */
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+const launcher = ExpoIntentLauncher as {
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+};
 
 /**
  * What an ACTION_VIEW intent needs: a content URI the viewer may read, and a type. A file of the
@@ -31,6 +38,10 @@ function viewable(uri: string, mimeType: string | undefined): { data: string; ty
 export const nativeFileOpener = {
   async open(uri, mimeType) {
     const { data, type } = viewable(uri, mimeType);
-    await startActivityAsync(ACTION_VIEW, { data, type, flags: FLAG_GRANT_READ_URI_PERMISSION });
+    await launcher.startActivity(ACTION_VIEW, {
+      data,
+      type,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
   },
 } satisfies FileOpener;
