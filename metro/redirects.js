@@ -8,6 +8,9 @@ const ICON_FAMILY = '@expo/vector-icons/MaterialIcons';
 const ICON_SUBSET = path.join(ROOT, 'src', 'helpers', 'material_icons.tsx');
 const STACK_VIEWS = path.join('@react-navigation', 'stack', 'lib', 'module', 'views');
 const INTERACTION_MANAGER = path.join(__dirname, 'stack_interaction_manager.js');
+const IMAGE_HOOKS = path.join('expo-image', 'src', 'web', 'hooks.ts');
+const IMAGE_HASH_DECODERS = ['../utils/blurhash/useBlurhash', '../utils/thumbhash/thumbhash'];
+const IMAGE_WITHOUT_HASHES = path.join(__dirname, 'expo_image_without_hashes.js');
 
 /**
  * The file that stands in for `moduleName` when `origin` imports it for `platform`, or undefined
@@ -27,7 +30,16 @@ function redirect(origin, moduleName, platform) {
   ) {
     return INTERACTION_MANAGER;
   }
+  // In the browser expo-image decodes blurhash and thumbhash placeholders, which the app never
+  // gives; its hooks get the two decoders' answers for a source that is no hash.
+  if (
+    platform === 'web' &&
+    IMAGE_HASH_DECODERS.includes(moduleName) &&
+    origin.endsWith(IMAGE_HOOKS)
+  ) {
+    return IMAGE_WITHOUT_HASHES;
+  }
   return undefined;
 }
 
-module.exports = { redirect, ICON_SUBSET, INTERACTION_MANAGER };
+module.exports = { redirect, ICON_SUBSET, INTERACTION_MANAGER, IMAGE_WITHOUT_HASHES };
