@@ -65,6 +65,9 @@ function defaultLog(line: string): void {
   console.log(`${new Date().toISOString()} ${line}`);
 }
 
+/** The web export's names with a content hash: `index-<hash>.js`, `OpenSans_400Regular.<hash>.ttf`. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
 const MISSING_WEB_BUILD = `<!doctype html><meta charset="utf-8"><title>Ludrano back office</title>
 <p>No web build to serve. Run <code>npm run build:web</code> and restart the back office.</p>
 <p>The API is at <code>/api/</code>; the dev console (development mode) at
@@ -191,7 +194,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         const requestPath = pathOf(request.url);
         const found = await findFile(webRoot, requestPath === '/' ? 'index.html' : requestPath);
         if (!found) return reply.callNotFound();
-        if (requestPath === '/') reply.header('cache-control', 'no-cache');
+        // A file whose name carries its content's hash never changes under that name, so the
+        // browser keeps it (the app's script, its fonts and pictures); everything else, the
+        // page itself first, is asked for again.
+        reply.header(
+          'cache-control',
+          CONTENT_HASHED.test(requestPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
         return sendFound(reply, found);
       });
     }

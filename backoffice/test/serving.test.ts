@@ -42,6 +42,8 @@ describe('the web build', () => {
     mkdirSync(path.join(webDir, 'assets'), { recursive: true });
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(webDir, 'assets', 'index-519cade10859408f794262ef319338d9.js'), '1');
+    writeFileSync(path.join(webDir, 'assets', 'Font.94d168f74b7dd50963fd44fe697d6f3e.ttf'), '');
     writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
     // A link inside the build that leads out of it.
     writeFileSync(path.join(webDir, '..', `${path.basename(webDir)}-outside.txt`), 'OUTSIDE');
@@ -72,6 +74,18 @@ describe('the web build', () => {
     expect(response.status).toBe(status);
     expect(response.headers['content-type']).toMatch(type);
     expect(response.body).toContain(text);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/dashboard', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+    ['/assets/index-519cade10859408f794262ef319338d9.js', 'public, max-age=31536000, immutable'],
+    ['/assets/Font.94d168f74b7dd50963fd44fe697d6f3e.ttf', 'public, max-age=31536000, immutable'],
+  ])('lets the browser keep %s as %s', async (requestPath, cacheControl) => {
+    const response = await rawRequest(server.port, { path: requestPath });
+    expect(response.status).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it('keeps API paths out of the fallback', async () => {
