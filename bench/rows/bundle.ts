@@ -31,6 +31,12 @@ export const CALLING_KIT = [
   'zego-zpns-react-native',
 ] as const;
 
+/**
+ * Everything calls add to the Android build: the kit, and the notification library that runs a
+ * call's foreground service (the app uses it for nothing else).
+ */
+export const CALLING_PACKAGES = [...CALLING_KIT, '@notifee/react-native'] as const;
+
 const webBundle = (distDir: string) => onlyFile(path.join(distDir, WEB_JS), /^index-.*\.js$/);
 const hermesBundle = (distDir: string) =>
   onlyFile(path.join(distDir, ANDROID_JS), /^index-.*\.hbc$/);
@@ -99,9 +105,17 @@ export async function ensureAppBuild(workDir: string): Promise<AppBuild> {
   return { snapshotDir, rebuilt, buildMs };
 }
 
-export type Floors = { blank: ProjectBuild; floor: ProjectBuild; floorWithKit: ProjectBuild };
+export type Floors = {
+  blank: ProjectBuild;
+  floor: ProjectBuild;
+  floorWithKit: ProjectBuild;
+  floorWithCalls: ProjectBuild;
+};
 
-/** Builds the blank app and the framework floor for both platforms, the floor with the kit for Android. */
+/**
+ * Builds the blank app and the framework floor for both platforms; for Android also the floor
+ * with the calling kit, and with every package calls add.
+ */
 export async function buildFloors(workDir: string): Promise<Floors> {
   return {
     blank: await buildProject(workDir, BLANK, ['web', 'android']),
@@ -109,6 +123,11 @@ export async function buildFloors(workDir: string): Promise<Floors> {
     floorWithKit: await buildProject(
       workDir,
       frameworkFloor('framework floor + calling kit', CALLING_KIT),
+      ['android'],
+    ),
+    floorWithCalls: await buildProject(
+      workDir,
+      frameworkFloor('framework floor + calling packages', CALLING_PACKAGES),
       ['android'],
     ),
   };
@@ -157,7 +176,11 @@ export async function measureBundles(
   const blankHermes = bytes(hermesBundle(floors.blank.outDirs.android));
   const floorHermes = bytes(hermesBundle(floors.floor.outDirs.android));
   const kitHermes = bytes(hermesBundle(floors.floorWithKit.outDirs.android));
+  const callsHermes = bytes(hermesBundle(floors.floorWithCalls.outDirs.android));
   const kitBytes = kitHermes - floorHermes;
+  const callsBytes = callsHermes - floorHermes;
+  const kib = (value: number) => `${Math.round(value / 1024)} KiB`;
+  const timesBlank = (value: number) => `${(value / blankHermes).toFixed(3)}× blank`;
 
   const appFiles = filesUnder(build.snapshotDir);
   const floorFiles = filesUnder(floors.floor.outDirs.web);
@@ -193,18 +216,21 @@ export async function measureBundles(
       'the app’s Android bytecode (with the calling kit) against a blank Expo app’s',
       {
         notes: [
-          `without the calling kit (app − the kit’s ${Math.round(kitBytes / 1024)} KiB, measured as ` +
-            `floor + kit − floor): ${((appHermes - kitBytes) / blankHermes).toFixed(3)}× blank`,
+          `without calls (app − the calling packages’ ${kib(callsBytes)}, measured as floor + ` +
+            `calling packages − floor; the packages: the kit’s four and notifee, the call’s ` +
+            `foreground service): ${timesBlank(appHermes - callsBytes)}`,
+          `with only the kit’s four packages taken out (${kib(kitBytes)}): ` +
+            timesBlank(appHermes - kitBytes),
         ],
       },
     ),
     ratioRow(
-      'Android Hermes bytecode vs framework floor + kit',
+      'Android Hermes bytecode vs framework floor + calls',
       { label: 'app', value: appHermes },
-      { label: 'floor + kit', value: kitHermes },
-      'against blank + the same navigation stack + the calling kit’s packages',
+      { label: 'floor + calls', value: callsHermes },
+      'against blank + the same navigation stack + the calling packages',
       {
-        notes: [`against the floor without the kit: ${(appHermes / floorHermes).toFixed(3)}×`],
+        notes: [`against the floor without them: ${(appHermes / floorHermes).toFixed(3)}×`],
       },
     ),
     ratioRow(
