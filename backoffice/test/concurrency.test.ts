@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import {
   addOwner,
+  DOCUMENT_KINDS,
   fileBytes,
   post,
   postForm,
@@ -23,13 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const KINDS = [
-  ['rc', 'rc_file', 'rc'],
-  ['dl', 'dl_file', 'dl'],
-  ['ins', 'ins_file', 'insurance'],
-  ['pol', 'pol_file', 'pollution'],
-] as const;
-
 it('keeps all of 100 concurrent writes to one owner', async () => {
   const own = [
     ['user_id', session.user_id],
@@ -37,11 +31,11 @@ it('keeps all of 100 concurrent writes to one owner', async () => {
   ] as [string, string][];
   const numbers = Array.from({ length: 40 }, (_, i) => `+9198${String(i).padStart(8, '0')}`);
   const uploads = Array.from({ length: 20 }, (_, i) => ({
-    kind: KINDS[i % 4],
+    kind: DOCUMENT_KINDS[i % 4],
     bytes: fileBytes(i),
   }));
   const dates = Array.from({ length: 20 }, (_, i) => ({
-    kind: KINDS[i % 4][2],
+    kind: DOCUMENT_KINDS[i % 4][2],
     date: `2030-01-${String(i + 1).padStart(2, '0')}`,
   }));
   const profiles = Array.from({ length: 20 }, (_, i) => ({
@@ -94,7 +88,7 @@ it('keeps all of 100 concurrent writes to one owner', async () => {
     kept.push(name);
     return readFileSync(path.join(server.uploadsDir, name));
   };
-  for (const [, , kind] of KINDS) {
+  for (const [, , kind] of DOCUMENT_KINDS) {
     const sent = uploads.filter((u) => u.kind[2] === kind).map((u) => u.bytes);
     expect(sent).toContainEqual(stored(documents[kind]));
     expect(dates.filter((d) => d.kind === kind).map((d) => d.date)).toContain(

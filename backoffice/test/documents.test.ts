@@ -7,6 +7,7 @@ import { UPLOAD_CONTENT_POLICY } from '../src/server';
 import {
   addOwner,
   AUTH,
+  DOCUMENT_KINDS,
   fileBytes,
   post,
   postForm,
@@ -60,12 +61,7 @@ it('gives all eight members as empty strings before anything is stored', async (
 });
 
 describe('upload_document.php', () => {
-  it.each([
-    ['rc', 'rc_file', 'rc'],
-    ['dl', 'dl_file', 'dl'],
-    ['ins', 'ins_file', 'insurance'],
-    ['pol', 'pol_file', 'pollution'],
-  ])('stores type %s from part %s as %s', async (type, part, key) => {
+  it.each(DOCUMENT_KINDS)('stores type %s from part %s as %s', async (type, part, key) => {
     const before = (await documents()).content;
     const bytes = fileBytes(key.length);
     const answer = await upload(type, { name: part, filename: 'scan.png', bytes });

@@ -139,6 +139,14 @@ export async function signIn(base: string, vehicleNumber: string, password: stri
   return { user_id: body.content.user_id, app_token: body.content.app_token } as Session;
 }
 
+/** Each document kind: the upload's `type`, its file part's name, and its key in get_documents. */
+export const DOCUMENT_KINDS = [
+  ['rc', 'rc_file', 'rc'],
+  ['dl', 'dl_file', 'dl'],
+  ['ins', 'ins_file', 'insurance'],
+  ['pol', 'pol_file', 'pollution'],
+] as const;
+
 export type FilePart = { name: string; filename: string; bytes: Buffer };
 
 /**

@@ -21,6 +21,7 @@ import {
   pause,
   renderApp,
   setUpScreenHarness,
+  SIGN_IN_CONTENT,
   wait,
   type Answer,
 } from '../testing/screen_harness';
@@ -61,16 +62,7 @@ const GOOD: Record<string, Answer> = {
   'validate_login.php': json({
     status: 'success',
     msg: 'Login successful',
-    content: {
-      user_id: '17',
-      email: 'owner@example.com',
-      mobile: '9876543210',
-      name: 'Aarav',
-      app_token: 'token-17',
-      car_model: 'Swift',
-      vehicle_number: 'MH12AB1234',
-      photo: '',
-    },
+    content: SIGN_IN_CONTENT,
   }),
   'forgot_password.php': ok('A 4 digit code has been sent to your registered mobile number'),
   'verify_password_otp.php': ok('Code verified, please set your new password'),

@@ -9,6 +9,7 @@ import {
   pause,
   renderApp,
   setUpScreenHarness,
+  SIGN_IN_CONTENT,
 } from '../testing/screen_harness';
 
 describe('sign-in rules', () => {
@@ -35,16 +36,7 @@ describe('sign-in rules', () => {
 
 const SUCCESS = json({
   status: 'success',
-  content: {
-    user_id: '17',
-    email: 'owner@example.com',
-    mobile: '9876543210',
-    name: 'Aarav',
-    app_token: 'token-17',
-    car_model: 'Swift',
-    vehicle_number: 'MH12AB1234',
-    photo: '',
-  },
+  content: SIGN_IN_CONTENT,
 });
 
 describe('signing in', () => {

@@ -227,6 +227,18 @@ export const OWNER: Owner = {
   carModel: 'Swift',
 };
 
+/** The owner a successful validate_login.php answer gives, as the back office writes it. */
+export const SIGN_IN_CONTENT = {
+  user_id: '17',
+  email: 'owner@example.com',
+  mobile: '9876543210',
+  name: 'Aarav',
+  app_token: 'token-17',
+  car_model: 'Swift',
+  vehicle_number: 'MH12AB1234',
+  photo: '',
+};
+
 const SIGNED_OUT: Owner = {
   userId: 0,
   appToken: '',
