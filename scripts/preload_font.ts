@@ -7,22 +7,13 @@
  *
  * Run as `tsx scripts/preload_font.ts <dist>`; fails when the font is not exported exactly once.
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The font file the app registers at start (src/main.tsx), as the export names it. */
 export const FONT_FILE = /^OpenSans_400Regular\.[0-9a-f]+\.ttf$/;
 
 const MARK = 'data-preload="font"';
-
-/** Every file under `dir`, as paths relative to it with forward slashes. */
-function filesUnder(dir: string, prefix = ''): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    const relative = prefix ? `${prefix}/${name}` : name;
-    return statSync(full).isDirectory() ? filesUnder(full, relative) : [relative];
-  });
-}
 
 /** `html` with one preload hint for `href` at the end of its head, replacing an earlier one. */
 export function withFontPreload(html: string, href: string): string {
@@ -34,7 +25,9 @@ export function withFontPreload(html: string, href: string): string {
 
 /** The site path of the one exported file named like `pattern` under `distDir`. */
 export function exportedFont(distDir: string, pattern: RegExp = FONT_FILE): string {
-  const found = filesUnder(distDir).filter((file) => pattern.test(path.posix.basename(file)));
+  const found = readdirSync(distDir, { recursive: true, encoding: 'utf8' })
+    .map((file) => file.split(path.sep).join('/'))
+    .filter((file) => pattern.test(path.posix.basename(file)));
   if (found.length !== 1) {
     throw new Error(`expected one font named ${pattern} in ${distDir}, found ${found.length}`);
   }
