@@ -27,7 +27,7 @@ export type CallKitModule =
 
 export type NativeStandIn = { readonly [method: string]: jest.Mock };
 
-type Answer = (...args: never[]) => unknown;
+type MethodBody = (...args: never[]) => unknown;
 
 /** The method mocks created so far, per module. */
 type Recorded = Map<CallKitModule, Map<string, jest.Mock>>;
@@ -44,7 +44,7 @@ function standIn(
   recorded: Recorded,
   name: CallKitModule,
   constants: Record<string, unknown>,
-  answers: Record<string, Answer> = {},
+  answers: Record<string, MethodBody> = {},
 ): object {
   const methods = new Map<string, jest.Mock>();
   recorded.set(name, methods);

@@ -94,10 +94,14 @@ export function appBody(members: Record<string, string>): string {
   );
 }
 
-// Answers are checked member by member; `any` keeps those checks short.
-export type Answer = { status: number; body: any; headers: Headers };
+/**
+ * A back-office response as a test reads it: the status, the body (parsed when it is JSON, the
+ * text otherwise) and the headers. Bodies are checked member by member; `any` keeps those checks
+ * short.
+ */
+export type ParsedResponse = { status: number; body: any; headers: Headers };
 
-async function answer(response: Response): Promise<Answer> {
+async function parsed(response: Response): Promise<ParsedResponse> {
   const text = await response.text();
   let body: unknown = text;
   try {
@@ -114,13 +118,13 @@ export async function postRaw(
   endpoint: string,
   body: string,
   headers: Record<string, string> = {},
-): Promise<Answer> {
+): Promise<ParsedResponse> {
   const response = await fetch(`${base}/api/${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: AUTH, ...headers },
     body,
   });
-  return answer(response);
+  return parsed(response);
 }
 
 /** Posts members to an API endpoint the way the app does. */
@@ -183,14 +187,14 @@ export async function postForm(
   endpoint: string,
   fields: [string, string][],
   files: FilePart[] = [],
-): Promise<Answer> {
+): Promise<ParsedResponse> {
   const { body, contentType } = multipartBody(fields, files);
   const response = await fetch(`${base}/api/${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': contentType, authorization: AUTH },
     body,
   });
-  return answer(response);
+  return parsed(response);
 }
 
 /**

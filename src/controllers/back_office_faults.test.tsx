@@ -23,7 +23,7 @@ import {
   setUpScreenHarness,
   SIGN_IN_CONTENT,
   wait,
-  type Answer,
+  type EndpointAnswer,
 } from '../testing/screen_harness';
 import { BlockedNumbersController } from './blocked_numbers_controller';
 import { CallLogsController } from './call_logs_controller';
@@ -58,7 +58,7 @@ const STORED_DOCUMENTS = {
 };
 
 /** What each endpoint answers when it answers well. */
-const GOOD: Record<string, Answer> = {
+const GOOD: Record<string, EndpointAnswer> = {
   'validate_login.php': json({
     status: 'success',
     msg: 'Login successful',
@@ -107,7 +107,7 @@ const LIMIT = 'Too many attempts. Try again in 5 minutes.';
 /** How the owner's screen tells of a kind of failure. */
 type FailureKind = 'status' | 'connection' | 'timeout' | 'unreadable' | 'shape' | 'refusal';
 
-const FAULTS: { name: string; answer: Answer; kind: FailureKind }[] = [
+const FAULTS: { name: string; answer: EndpointAnswer; kind: FailureKind }[] = [
   {
     name: 'HTTP 500',
     answer: { status: 500, contentType: 'application/json', body: '{"status":"success"}' },

@@ -16,7 +16,7 @@ import {
   pause,
   setUpScreenHarness,
   wait,
-  type Answer,
+  type EndpointAnswer,
 } from '../testing/screen_harness';
 import { BlockedNumbersController } from './blocked_numbers_controller';
 import { CallLogsController } from './call_logs_controller';
@@ -114,7 +114,7 @@ describe('call log', () => {
     expect(toastQueue.getState()).toBeNull();
   });
 
-  it.each<[string, Answer, string | null]>([
+  it.each<[string, EndpointAnswer, string | null]>([
     ['an empty list', calls(), null],
     ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
     ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
@@ -171,7 +171,7 @@ describe('call log', () => {
     expect(sent('call_list.php')).toHaveLength(1);
   });
 
-  it.each<[string, Answer, string]>([
+  it.each<[string, EndpointAnswer, string]>([
     ['refused', REFUSED, 'Number could not be changed'],
     ['answered with HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
     ['cut off', DROPPED, NO_CONNECTION],
@@ -195,7 +195,7 @@ describe('call log', () => {
   });
 
   // Two taps on one row before either answer; the answers arrive in the order given.
-  it.each<[string, string, Answer, Answer, 'block first' | 'unblock first']>([
+  it.each<[string, string, EndpointAnswer, EndpointAnswer, 'block first' | 'unblock first']>([
     ['both accepted', 'BLOCK', ACCEPTED, ACCEPTED, 'block first'],
     ['the block refused', 'BLOCK', REFUSED, ACCEPTED, 'block first'],
     ['the unblock refused', 'UNBLOCK', ACCEPTED, REFUSED, 'block first'],
@@ -265,7 +265,7 @@ describe('blocked numbers', () => {
     expect(sent('blocked_numbers.php')).toHaveLength(1);
   });
 
-  it.each<[string, Answer, string | null]>([
+  it.each<[string, EndpointAnswer, string | null]>([
     ['an empty list', calls(), null],
     ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
     ['a dropped connection', DROPPED, NO_CONNECTION],
@@ -307,7 +307,7 @@ describe('blocked numbers', () => {
 });
 
 describe('the block state belongs to the number', () => {
-  it.each<[string, Answer, string[]]>([
+  it.each<[string, EndpointAnswer, string[]]>([
     ['accepted', ACCEPTED, ['UNBLOCK', 'UNBLOCK', 'UNBLOCK', 'BLOCK']],
     ['refused', REFUSED, ['BLOCK', 'UNBLOCK', 'BLOCK', 'BLOCK']],
     ['cut off', DROPPED, ['BLOCK', 'UNBLOCK', 'BLOCK', 'BLOCK']],

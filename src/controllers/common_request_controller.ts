@@ -1,9 +1,9 @@
 import type { CommonModel } from '../models/common_model';
 import { CommonRepo } from '../repo/common_repo';
-import { BackOfficeController, type Call } from '../shell/back_office_controller';
+import { BackOfficeController, type RequestOptions } from '../shell/back_office_controller';
 
 /** A form request: its members, whether it is sent as the signed-in owner, and what success does. */
-type FormRequest = Pick<Call<CommonModel>, 'members' | 'signedIn' | 'accepted'> & {
+type FormRequest = Pick<RequestOptions<CommonModel>, 'members' | 'signedIn' | 'accepted'> & {
   /** False for a request that leaves the submit button's spinner alone. */
   spinner?: boolean;
 };

@@ -23,7 +23,7 @@ import {
   renderApp,
   setUpScreenHarness,
   wait as waitUntil,
-  type Answer,
+  type EndpointAnswer,
 } from '../testing/screen_harness';
 import { DocumentsController, expiryNotice, expiryText, launchUrl } from './documents_controller';
 
@@ -168,7 +168,7 @@ describe('loading', () => {
   // A failed load is told as on every other screen, in the failure's own text; it must not look
   // like an owner with no documents.
   const ANY_TEXT = expect.stringMatching(/\S/);
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, EndpointAnswer, unknown]>([
     ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
     ['a success with every member empty', documentsAnswer(NONE_STORED), null],
     ['a null pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: null }), ANY_TEXT],
@@ -291,7 +291,7 @@ describe('picking and uploading', () => {
     expect(toast()).toBeNull();
   });
 
-  it.each<[string, Answer, string | null]>([
+  it.each<[string, EndpointAnswer, string | null]>([
     ['a success', json({ status: 'success', msg: 'Document uploaded successfully' }), null],
     [
       'a refusal',
@@ -388,7 +388,7 @@ describe('an upload on its card', () => {
     expect(card('dl').getByRole('button', { name: 'RE-UPLOAD DL' })).toBeTruthy();
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, EndpointAnswer]>([
     ['refused', json({ status: 'failed', msg: 'The file is too large' })],
     ['answered with HTTP 500', { status: 500, body: '' }],
     ['cut off', DROP],
@@ -551,7 +551,7 @@ describe('expiry dates', () => {
     expect(backOffice.received('update_document_expiry.php')).toHaveLength(0);
   });
 
-  it.each<[string, Answer, string | null]>([
+  it.each<[string, EndpointAnswer, string | null]>([
     ['a success', json({ status: 'success', msg: 'Expiry date updated' }), null],
     [
       'a refusal',

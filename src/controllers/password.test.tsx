@@ -17,7 +17,7 @@ import {
   stackRoutes as stack,
   setUpScreenHarness,
   wait,
-  type Answer,
+  type EndpointAnswer,
 } from '../testing/screen_harness';
 import { ChangePasswordController } from './change_password_controller';
 import { ForgotPasswordController } from './forgot_password_controller';
@@ -426,7 +426,7 @@ const SCREENS: Screen[] = [
   },
 ];
 
-const FAILURES: [string, Answer, string | null][] = [
+const FAILURES: [string, EndpointAnswer, string | null][] = [
   ['a refusal', json({ status: 'failed', msg: 'Not allowed' }), 'Not allowed'],
   ['HTTP 500', { status: 500, body: 'oops' }, 'Exception: Failed to load data!'],
   ['a dropped connection', DROP, NO_CONNECTION],

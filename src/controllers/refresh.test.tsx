@@ -16,7 +16,7 @@ import {
   renderApp,
   setUpScreenHarness,
   wait,
-  type Answer,
+  type EndpointAnswer,
 } from '../testing/screen_harness';
 import { BlockedNumbersController } from './blocked_numbers_controller';
 import { CallLogsController } from './call_logs_controller';
@@ -71,8 +71,8 @@ type Screen = {
   /** True once the screen's first load has been answered. */
   loaded(): boolean;
   refreshing(): boolean;
-  first: Answer;
-  second: Answer;
+  first: EndpointAnswer;
+  second: EndpointAnswer;
   /** A text that the first answer shows, and one that only the second does. */
   before: string;
   after: string;

@@ -54,7 +54,7 @@ export function debugLog(line: string): void {
 }
 
 /** A status-200 answer: its content type and all of its bytes. */
-export type Answer = { status: number; contentType: string | null; bytes: Uint8Array };
+export type HttpReply = { status: number; contentType: string | null; bytes: Uint8Array };
 
 /** How long a post may take. */
 export type Deadlines = {
@@ -83,7 +83,7 @@ export async function post(
   body: string | FormData,
   deadlines: Deadlines,
   onSent?: (share: number) => void,
-): Promise<Answer> {
+): Promise<HttpReply> {
   const abort = new AbortController();
   let settled = false;
   let fail!: (why: string) => void;

@@ -17,8 +17,8 @@ import { overrideSettings } from '../services/data';
 import { testSettings } from '../services/testing/loopback';
 import {
   BackOfficeController,
-  type Answer,
-  type Call,
+  type BackOfficeAnswer,
+  type RequestOptions,
   type Members,
 } from './back_office_controller';
 import { registry } from './registry';
@@ -82,7 +82,7 @@ afterEach(() => {
 
 const service = {
   url: `${base}probe.php`,
-  parser: (text: string) => JSON.parse(text) as Answer & { value?: string },
+  parser: (text: string) => JSON.parse(text) as BackOfficeAnswer & { value?: string },
 };
 
 /** Opens the request path to the tests and counts the rebuilds it asks for. */
@@ -92,10 +92,13 @@ class Probe extends BackOfficeController {
     if (!this.closed) this.updates++;
     super.update();
   }
-  askJson(call: Call<Answer & { value?: string }> = {}): void {
+  askJson(call: RequestOptions<BackOfficeAnswer & { value?: string }> = {}): void {
     this.post(service, call);
   }
-  askUpload(read: (reply: RawResponse) => Answer, call: Call<Answer> = {}): void {
+  askUpload(
+    read: (reply: RawResponse) => BackOfficeAnswer,
+    call: RequestOptions<BackOfficeAnswer> = {},
+  ): void {
     this.upload('upload.php', [], read, call);
   }
 }
@@ -104,7 +107,7 @@ function openProbe(): Probe {
   return registry.register(new Probe(), { routeKey: 'r', direct: false, args: {} });
 }
 
-const readJson = (reply: RawResponse) => JSON.parse(reply.text()) as Answer;
+const readJson = (reply: RawResponse) => JSON.parse(reply.text()) as BackOfficeAnswer;
 
 async function answerLast(status: number, text: string) {
   await flush();

@@ -24,12 +24,13 @@ import { Controller } from './controller';
 export const GENERAL_FAILURE = 'Something wrong';
 
 /** What the path reads of an answer: its status, "success" or another, and its message. */
-export type Answer = { readonly status?: unknown; readonly msg?: unknown };
+export type BackOfficeAnswer = { readonly status?: unknown; readonly msg?: unknown };
 
 /** A request's own members, in the order they are written. */
 export type Members = readonly (readonly [string, string | number])[];
 
-export type Call<T extends Answer> = {
+/** How one request through the path is built, shown while under way, and answered. */
+export type RequestOptions<T extends BackOfficeAnswer> = {
   /** The request's own members. */
   members?: Members;
   /**
@@ -57,11 +58,13 @@ export type Call<T extends Answer> = {
 };
 
 /** An answer's message; the general text for an answer without one. */
-function messageOf(answer: Answer): string {
+function messageOf(answer: BackOfficeAnswer): string {
   return typeof answer.msg === 'string' ? answer.msg : GENERAL_FAILURE;
 }
 
-function bodyMembers(call: Pick<Call<Answer>, 'members' | 'signedIn'>): Members {
+function bodyMembers(
+  call: Pick<RequestOptions<BackOfficeAnswer>, 'members' | 'signedIn'>,
+): Members {
   const own = call.members ?? [];
   if (call.signedIn === false) return own;
   const owner: Members = [
@@ -85,7 +88,10 @@ export abstract class BackOfficeController extends Controller {
   }
 
   /** Posts the call's members as a JSON body to `service`, whose parser makes the answer. */
-  protected post<T extends Answer>(service: APIService<T>, call: Call<T> = {}): void {
+  protected post<T extends BackOfficeAnswer>(
+    service: APIService<T>,
+    call: RequestOptions<T> = {},
+  ): void {
     this.runCall(call, () => new APIWeb().postData(service, jsonBody(bodyMembers(call))));
   }
 
@@ -96,11 +102,11 @@ export abstract class BackOfficeController extends Controller {
    * which says "Request timed out". `progress`, when given, learns the share of the form sent so
    * far (0 to 1) where the platform reports it, until the call ends.
    */
-  protected upload<T extends Answer>(
+  protected upload<T extends BackOfficeAnswer>(
     endpoint: string,
     files: readonly FileParams[],
     read: (reply: RawResponse) => T,
-    call: Call<T> & { progress?: (sent: number) => void } = {},
+    call: RequestOptions<T> & { progress?: (sent: number) => void } = {},
   ): void {
     this.runCall(call, async () => {
       const fields = bodyMembers(call).map(([name, value]) => ({ name, value: String(value) }));
@@ -114,7 +120,10 @@ export abstract class BackOfficeController extends Controller {
     });
   }
 
-  private runCall<T extends Answer>(call: Call<T>, start: () => Promise<T>): void {
+  private runCall<T extends BackOfficeAnswer>(
+    call: RequestOptions<T>,
+    start: () => Promise<T>,
+  ): void {
     const { busy } = call;
     if (busy === 'loading') this.loadingCalls++;
     if (busy !== undefined) this.update();

@@ -29,13 +29,13 @@ import { navigatorKey, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
 
 /** What a request gets: an answer of the loopback server, or a transport that fails with it. */
-export type Answer = Reply | Error;
+export type EndpointAnswer = Reply | Error;
 
 /**
  * Answers by endpoint name ("call_list.php"). A list answers its endpoint's requests in turn, and
  * its last answer every later one.
  */
-export type Answers = Record<string, Answer | Answer[]>;
+export type EndpointAnswers = Record<string, EndpointAnswer | EndpointAnswer[]>;
 
 /** A request as the app handed it to the transport, before any answer. */
 export type PostedRequest = { endpoint: string; body: string };
@@ -62,8 +62,8 @@ type Gate = { opened: Promise<void>; outcome(result: Promise<unknown>): void };
  * so each gets the answer chosen for it whatever the other endpoints do.
  */
 export class LoopbackBackOffice {
-  /** Set for each test; see `Answers`. */
-  answers: Answers = {};
+  /** Set for each test; see `EndpointAnswers`. */
+  answers: EndpointAnswers = {};
   /** Every request as the app made it, held and failed ones included. */
   readonly posted: PostedRequest[] = [];
 
@@ -172,14 +172,14 @@ export class LoopbackBackOffice {
     return response;
   }
 
-  private nextAnswer(endpoint: string): Answer {
+  private nextAnswer(endpoint: string): EndpointAnswer {
     const answer = this.answers[endpoint];
     if (!Array.isArray(answer)) return answer ?? SILENT_REFUSAL;
     return (answer.length > 1 ? answer.shift() : answer[0]) ?? SILENT_REFUSAL;
   }
 
   /** Forgets the last test: its answers, requests and holds. */
-  reset(answers: Answers): void {
+  reset(answers: EndpointAnswers): void {
     const server = this.running();
     server.requests.length = 0;
     server.replies.length = 0;
@@ -252,7 +252,7 @@ const SIGNED_OUT: Owner = {
 
 export type HarnessOptions = {
   /** Each test's first answers (a function, since lists are used up). */
-  answers?: () => Answers;
+  answers?: () => EndpointAnswers;
   /** The transport's form writer and file parts; the fetch is always the back office's. */
   transport?: Partial<Omit<TransportOptions, 'fetch'>>;
   /** The owner in the session at the start of each test, over OWNER; null: nobody signed in. */
