@@ -25,7 +25,8 @@ import {
   wait as waitUntil,
   type EndpointAnswer,
 } from '../testing/screen_harness';
-import { DocumentsController, expiryNotice, expiryText, launchUrl } from './documents_controller';
+import { expiryNotice, expiryText, launchUrl } from './document_helpers';
+import { DocumentsController } from './documents_controller';
 
 const STORED = {
   rc: 'http://127.0.0.1:1/uploads/rc-1.png',

@@ -4,6 +4,7 @@ import { CommonRepo } from '../repo/common_repo';
 import { DocumentRepo } from '../repo/document_repo';
 import { parseJsonObject, type RawResponse } from '../services/api_service';
 import { BackOfficeController } from '../shell/back_office_controller';
+import { expiryText, FIRST_EXPIRY_DAY, LAST_EXPIRY_DAY, launchUrl } from './document_helpers';
 
 /** The four documents, in the order the screen shows them. */
 export type DocumentKind = 'rc' | 'dl' | 'insurance' | 'pollution';
@@ -81,75 +82,8 @@ function kindOf(code: UploadCode): DocumentKindInfo {
 /** A local file reference with an empty path: nothing picked. */
 const NOTHING_PICKED: PickedImage = { uri: '', name: '' };
 
-/** The range of days the expiry picker offers, and the label it carries. */
-export const FIRST_EXPIRY_DAY = new Date(1920, 0, 1);
-export const LAST_EXPIRY_DAY = new Date(2101, 0, 1);
+/** The label the expiry picker carries. */
 const EXPIRY_LABEL = 'Expiry date';
-
-/** How many days ahead an expiry is pointed out on its card. */
-export const EXPIRY_WARNING_DAYS = 30;
-
-/**
- * The calendar day of a stored expiry date, as the back office writes it ("yyyy-MM-dd", or
- * "dd/MM/yyyy"); null for any other text.
- */
-export function expiryDay(text: string): Date | null {
-  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const dmy = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  const parts = iso ? [iso[1], iso[2], iso[3]] : dmy ? [dmy[3], dmy[2], dmy[1]] : null;
-  if (!parts) return null;
-  const [year, month, day] = parts.map(Number);
-  const date = new Date(year, month - 1, day);
-  const valid =
-    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-  return valid ? date : null;
-}
-
-/**
- * What a card says of its expiry date at a glance: "Expired" once the day has passed, "Expires
- * today", or "Expires in N days" within the warning period; null otherwise or for a text that is
- * no date.
- */
-export function expiryNotice(text: string, today: Date): string | null {
-  const day = expiryDay(text);
-  if (!day) return null;
-  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-  // Rounded: a day across a change of summer time is 23 or 25 hours long.
-  const days = Math.round((day.getTime() - midnight.getTime()) / 86_400_000);
-  if (days < 0) return 'Expired';
-  if (days === 0) return 'Expires today';
-  if (days > EXPIRY_WARNING_DAYS) return null;
-  return days === 1 ? 'Expires in 1 day' : `Expires in ${days} days`;
-}
-
-/** A local calendar day as "yyyy-MM-dd", in ASCII digits. */
-export function expiryText(day: Date): string {
-  const pad = (value: number, width: number) => String(value).padStart(width, '0');
-  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
-}
-
-/**
- * Only web addresses are handed on: a document URL comes from the back office, and any other
- * scheme (intent:, file:, javascript:, an app's own) could start something else than a viewer.
- */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(url);
-}
-
-/**
- * Opens a stored document's URL in the platform's default way (the browser on Android, a new tab
- * on web). Fails with "Could not launch URL" for anything but a web address, or when the launcher
- * cannot open it.
- */
-export async function launchUrl(url: string): Promise<void> {
-  const failure = new Error(`Could not launch ${url}`);
-  if (!isWebAddress(url)) throw failure;
-  try {
-    await platform().urlLauncher.launch(url);
-  } catch {
-    throw failure;
-  }
-}
 
 /**
  * The answer of an upload. One that cannot be read counts as a refusal without a message, which
@@ -302,7 +236,7 @@ export class DocumentsController extends BackOfficeController {
     const attempt = ++this.uploadsStarted[info.kind];
     const latest = () => attempt === this.uploadsStarted[info.kind];
     this.uploads[info.kind] = { state: 'sending', sent: null };
-    this.upload('upload_document.php', [{ name: info.filePart, file }], uploadAnswer, {
+    this.upload(DocumentRepo.uploadEndpoint, [{ name: info.filePart, file }], uploadAnswer, {
       members: [['type', code]],
       signedIn: 'before',
       busy: 'rebuild',

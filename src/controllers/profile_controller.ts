@@ -97,7 +97,7 @@ export class ProfileController extends BackOfficeController {
   async saveAccountInfo(): Promise<void> {
     if (this.isLoading) return;
     const files: FileParams[] = this.imageFile ? [{ name: 'photo', file: this.imageFile }] : [];
-    this.upload('update_profile_info.php', files, saveReplyOf, {
+    this.upload(ProfileRepo.saveEndpoint, files, saveReplyOf, {
       members: [
         ['name', this.name],
         ['email', this.email],

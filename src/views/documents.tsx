@@ -12,11 +12,10 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { expiryNotice, isWebAddress } from '../controllers/document_helpers';
 import {
   DOCUMENT_KINDS,
   DocumentsController,
-  expiryNotice,
-  isWebAddress,
   type DocumentKind,
   type DocumentKindInfo,
   type UploadCode,
