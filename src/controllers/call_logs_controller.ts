@@ -2,25 +2,7 @@ import type { Call } from '../models/call_model';
 import { CallRepo } from '../repo/call_repo';
 import { CommonRepo } from '../repo/common_repo';
 import { BackOfficeController } from '../shell/back_office_controller';
-
-/**
- * The block and unblock requests sent for one number since it last settled, from any open list.
- * Every row of the number shows the value of its latest toggle at once; once every one of these
- * requests has been answered, they show the value of the latest one the back office accepted, or,
- * when none was, the value they had before.
- */
-type NumberRequests = {
-  /** Requests not yet answered. */
-  pending: number;
-  /** How many requests have been sent for the number; numbers them in sending order. */
-  sent: number;
-  /** The value the back office holds, as far as the answers so far tell. */
-  accepted: number;
-  /** The number of the request that `accepted` comes from; 0 for the value before the first. */
-  acceptedBy: number;
-  /** The value the number's rows show. */
-  shown: number;
-};
+import { blockState } from './block_state';
 
 /**
  * A list of calls loaded from one endpoint, whose rows block and unblock the caller's number. The
@@ -37,16 +19,15 @@ export abstract class CallListController extends BackOfficeController {
   /** True while a reload asked for by the owner is on its way; the rows stay shown meanwhile. */
   isRefreshing = false;
 
-  /** The lists whose controllers are registered now. */
-  private static readonly openLists = new Set<CallListController>();
-  /** Per full number, the requests not yet settled. */
-  private static readonly numberRequests = new Map<string, NumberRequests>();
-
   /** Per full number, how many of its pending requests this list sent. */
   private readonly sentHere = new Map<string, number>();
 
+  /** This list's listener on the shared block state: every value it is told is shown. */
+  private readonly showShared = (values: ReadonlyMap<string, number>) => this.showValues(values);
+  private unsubscribe: (() => void) | null = null;
+
   override onInit(): void {
-    CallListController.openLists.add(this);
+    this.unsubscribe = blockState.subscribe(this.showShared);
   }
 
   /**
@@ -54,13 +35,9 @@ export abstract class CallListController extends BackOfficeController {
    * the value they show once the other lists' requests are settled.
    */
   override onClose(): void {
-    CallListController.openLists.delete(this);
-    for (const [number, count] of this.sentHere) {
-      const requests = CallListController.numberRequests.get(number);
-      if (requests === undefined) continue;
-      requests.pending -= count;
-      if (requests.pending <= 0) CallListController.numberRequests.delete(number);
-    }
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    for (const [number, count] of this.sentHere) blockState.abandon(number, count);
     this.sentHere.clear();
   }
 
@@ -95,13 +72,11 @@ export abstract class CallListController extends BackOfficeController {
   private takeLoadedValues(): void {
     const loaded = new Map<string, number>();
     for (const call of this.callList) {
-      const requests = CallListController.numberRequests.get(call.fullNumber);
-      if (requests !== undefined) call.block = requests.shown;
+      const unsettled = blockState.unsettledValue(call.fullNumber);
+      if (unsettled !== undefined) call.block = unsettled;
       else loaded.set(call.fullNumber, call.block);
     }
-    for (const list of CallListController.openLists) {
-      if (list !== this) list.showValues(loaded);
-    }
+    blockState.publish(loaded, this.showShared);
   }
 
   /** Sets every row whose number `values` holds to its value; rebuilds when one changed. */
@@ -117,12 +92,6 @@ export abstract class CallListController extends BackOfficeController {
     if (changed) this.update();
   }
 
-  /** Shows `value` on every row of `number`, in every open list. */
-  private static show(number: string, value: number): void {
-    const values = new Map([[number, value]]);
-    for (const list of CallListController.openLists) list.showValues(values);
-  }
-
   /**
    * A row's button: flips the row's number at once (1 becomes 0, anything else 1) on every row
    * of it and asks the back office to unblock or block the full number. A refused or failed
@@ -130,35 +99,15 @@ export abstract class CallListController extends BackOfficeController {
    */
   toggleBlock(call: Call): void {
     const number = call.fullNumber;
-    const value = call.block === 1 ? 0 : 1;
-    const all = CallListController.numberRequests;
-    let requests = all.get(number);
-    if (requests === undefined) {
-      requests = { pending: 0, sent: 0, accepted: call.block, acceptedBy: 0, shown: call.block };
-      all.set(number, requests);
-    }
-    const settling = requests;
-    settling.shown = value;
-    CallListController.show(number, value);
-    const order = ++settling.sent;
-    settling.pending++;
+    const toggle = blockState.toggle(number, call.block);
     this.sentHere.set(number, (this.sentHere.get(number) ?? 0) + 1);
     const settle = (accepted: boolean) => {
       const left = (this.sentHere.get(number) ?? 1) - 1;
       if (left > 0) this.sentHere.set(number, left);
       else this.sentHere.delete(number);
-      settling.pending--;
-      if (accepted && order > settling.acceptedBy) {
-        settling.accepted = value;
-        settling.acceptedBy = order;
-      }
-      if (settling.pending > 0) return;
-      all.delete(number);
-      if (settling.shown !== settling.accepted) {
-        CallListController.show(number, settling.accepted);
-      }
+      toggle.settle(accepted);
     };
-    if (value === 1) this.blockNumber(number, settle);
+    if (toggle.value === 1) this.blockNumber(number, settle);
     else this.unblockNumber(number, settle);
   }
 
