@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 
 import { CallAvatar, ParticipantAvatar } from './common';
 import { colors } from './helpers/theme';
-import { installFakePlatform, type FakeServices } from './platform/fakes';
+import { installFakePlatform, type FakeServices } from './platform/testing/fakes';
 import { settings } from './services/data';
 
 const participant = { userID: '7', userName: 'ka05mn4321' };

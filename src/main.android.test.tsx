@@ -12,7 +12,7 @@ import { AppRegistry } from 'react-native';
 
 import type * as Natives from '../test/call_kit_natives';
 import type * as Main from './main';
-import type * as Testing from './platform/call_invitation_native/testing';
+import type * as Testing from './platform/testing/native_calling';
 
 // The test installs the device services itself: fakes, with the real calling adapter.
 jest.mock('./platform/install', () => ({ installDefaultPlatform: () => {} }));
@@ -29,7 +29,7 @@ async function startApp({ logService, systemCallingUi }: Scenario) {
   const rntl = jest.requireActual<typeof Rntl>('@testing-library/react-native/pure');
   const { callKitNative } = jest.requireActual<typeof Natives>('../test/call_kit_natives');
   const { installNativeCalling } = jest.requireActual<typeof Testing>(
-    './platform/call_invitation_native/testing',
+    './platform/testing/native_calling',
   );
   const { main } = jest.requireActual<typeof Main>('./main');
 

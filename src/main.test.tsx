@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { initializeDefault, MyApp, startUp } from './main';
-import { installFakePlatform } from './platform/fakes';
+import { installFakePlatform } from './platform/testing/fakes';
 import { navigatorKey } from './shell/navigation';
 
 describe('start-up', () => {

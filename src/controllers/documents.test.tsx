@@ -11,7 +11,7 @@ import { BackHandler } from 'react-native';
 
 import { toastQueue } from '../helpers/toast';
 import type { PickedImage } from '../platform/contracts/image_picker';
-import type { FakeServices } from '../platform/fakes';
+import type { FakeServices } from '../platform/testing/fakes';
 import { configureTransport, NO_CONNECTION, type FetchInit } from '../services/api_service';
 import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
-import type { FakeServices } from '../platform/fakes';
+import type { FakeServices } from '../platform/testing/fakes';
 import { settings } from '../services/data';
 import { pushDirect } from '../shell/navigation';
 import { registry } from '../shell/registry';

@@ -16,14 +16,14 @@ import { onUserLogin, onUserLogout } from '../login_service';
 import { settings } from '../services/data';
 import { callService, KIT_LOGIN_KEY } from './call_invitation_native/kit';
 import { OVERLAY_PROMPT } from './call_invitation_native/registration';
+import { nativeCallInvitationService } from './call_invitation_service.native';
+import type { CallUserConfig } from './contracts/call_invitation_service';
 import {
   installNativeCalling,
   KIT_START_DELAY_MS,
   signIn,
   type NativeCallingServices,
-} from './call_invitation_native/testing';
-import { nativeCallInvitationService } from './call_invitation_service.native';
-import type { CallUserConfig } from './contracts/call_invitation_service';
+} from './testing/native_calling';
 
 /** The kit's keeper of its texts, which drops any key it does not know. */
 const { default: kitTexts } = jest.requireActual<{

@@ -16,9 +16,9 @@ import { webCallInvitationService as service, webCallStore } from './call_invita
 import { CALL_SCREEN } from './call_invitation_web/call_store';
 import { MINI_SIZE } from './call_invitation_web/mini_overlay';
 import type { CallUserConfig } from './contracts/call_invitation_service';
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from './dev_channel/fake_web_socket';
-import { installFakePlatform, type FakeServices } from './fakes';
 import { installPlatform } from './index';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from './testing/fake_web_socket';
+import { installFakePlatform, type FakeServices } from './testing/fakes';
 
 const sockets = () => FakeWebSocket.instances;
 

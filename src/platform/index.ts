@@ -1,6 +1,6 @@
 /**
  * The device services the application uses, installed once at start-up (`install.native.ts` on
- * Android, `install.web.ts` in the browser) or by a test (`fakes.ts`). Controllers and helpers read
+ * Android, `install.web.ts` in the browser) or by a test (`testing/fakes.ts`). Controllers and helpers read
  * them through `platform()` and never import an SDK themselves.
  */
 import type { CallInvitationService } from './contracts/call_invitation_service';

@@ -5,8 +5,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PushListeners } from './contracts/push_client';
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from './dev_channel/fake_web_socket';
 import { webPushClient as client } from './push_client.web';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from './testing/fake_web_socket';
 
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
 const stored = new Map<string, string>();

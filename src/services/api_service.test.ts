@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { installPlatform, type Services } from '../platform';
-import { installFakePlatform, type FakeServices } from '../platform/fakes';
+import { installFakePlatform, type FakeServices } from '../platform/testing/fakes';
 import { CommonRepo } from '../repo/common_repo';
 import {
   APIWeb,

@@ -10,7 +10,7 @@ import { LoginController } from '../controllers/login_controller';
 import { NotificationController } from '../controllers/notification_controller';
 import { TOAST_SLIDE_MS, toastQueue } from '../helpers/toast';
 import { MyApp } from '../main';
-import { installFakePlatform } from '../platform/fakes';
+import { installFakePlatform } from '../platform/testing/fakes';
 import { configureTransport } from '../services/api_service';
 import { Controller } from './controller';
 import { back, navigatorKey, popAndPush, pushDirect, pushNamed, replaceStack } from './navigation';

@@ -10,7 +10,7 @@ import { Session } from '../data/session';
 import { dialogStack } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
 import { MyApp } from '../main';
-import { installFakePlatform, type FakeServices } from '../platform/fakes';
+import { installFakePlatform, type FakeServices } from '../platform/testing/fakes';
 import {
   configureTransport,
   type FetchFunction,

@@ -13,8 +13,12 @@ import { onUserLogout } from '../../login_service';
 import { MyApp } from '../../main';
 import { navigatorKey } from '../../shell/navigation';
 import { nativeCallInvitationService } from '../call_invitation_service.native';
+import {
+  installNativeCalling,
+  signIn,
+  type NativeCallingServices,
+} from '../testing/native_calling';
 import { callService, IN_CALL_SCREEN, WAITING_SCREEN } from './kit';
-import { installNativeCalling, signIn, type NativeCallingServices } from './testing';
 
 const notifee = callKitNative('NotifeeApiModule');
 const { FOREGROUND_SERVICE_TYPE_MICROPHONE: MICROPHONE, FOREGROUND_SERVICE_TYPE_CAMERA: CAMERA } =

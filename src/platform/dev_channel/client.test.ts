@@ -1,7 +1,7 @@
 /** The dev channel's client over a fake WebSocket: registration, frames, reconnecting, closing. */
 import { settings } from '../../services/data';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../testing/fake_web_socket';
 import { DevChannelClient, type Frame } from './client';
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from './fake_web_socket';
 
 let restoreWebSocket: () => void;
 let client: DevChannelClient;

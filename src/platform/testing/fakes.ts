@@ -2,18 +2,18 @@
  * Test implementations of the device services: each keeps what it is asked in memory and records
  * the calls, and a test can make it fail. `installFakePlatform` installs a fresh set.
  */
-import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
-import type { DatePicker, DatePickerRequest } from './contracts/date_picker';
-import type { DebugLog } from './contracts/debug_log';
-import type { FileOpener } from './contracts/file_opener';
-import type { Firebase, FirebaseOptions } from './contracts/firebase';
-import type { ImagePicker, ImageSource, PickedImage } from './contracts/image_picker';
-import type { Location, LocationPermission, Position } from './contracts/location';
-import type { Preferences } from './contracts/preferences';
-import type { ProtectedStorage } from './contracts/protected_storage';
-import type { PushClient, PushListeners } from './contracts/push_client';
-import type { UrlLauncher } from './contracts/url_launcher';
-import { installPlatform, type Services } from './index';
+import type { CallInvitationService, CallUserConfig } from '../contracts/call_invitation_service';
+import type { DatePicker, DatePickerRequest } from '../contracts/date_picker';
+import type { DebugLog } from '../contracts/debug_log';
+import type { FileOpener } from '../contracts/file_opener';
+import type { Firebase, FirebaseOptions } from '../contracts/firebase';
+import type { ImagePicker, ImageSource, PickedImage } from '../contracts/image_picker';
+import type { Location, LocationPermission, Position } from '../contracts/location';
+import type { Preferences } from '../contracts/preferences';
+import type { ProtectedStorage } from '../contracts/protected_storage';
+import type { PushClient, PushListeners } from '../contracts/push_client';
+import type { UrlLauncher } from '../contracts/url_launcher';
+import { installPlatform, type Services } from '../index';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, string | number>();

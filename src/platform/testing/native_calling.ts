@@ -8,8 +8,8 @@ import { clearCallKitNatives } from '../../../test/call_kit_natives';
 import { Session } from '../../data/session';
 import { onUserLogin } from '../../login_service';
 import { nativeCallInvitationService } from '../call_invitation_service.native';
-import { installFakePlatform, type FakeServices } from '../fakes';
 import { installPlatform } from '../index';
+import { installFakePlatform, type FakeServices } from './fakes';
 
 export type NativeCallingServices = Omit<FakeServices, 'callInvitation'> & {
   callInvitation: typeof nativeCallInvitationService;
