@@ -10,7 +10,6 @@ import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { FontDisplay, loadAsync } from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -21,6 +20,7 @@ import { colors, FONT_FAMILY } from './helpers/theme';
 import { ToastHost } from './helpers/toast_host';
 import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
+import { lockPortrait } from './platform/portrait_lock';
 import { settings } from './services/data';
 import { AppNavigator } from './shell/app_navigator';
 import { AppRoot } from './shell/app_root';
@@ -111,7 +111,7 @@ type MyAppProps = { navigatorKey: typeof navigatorKey };
  */
 export function MyApp({ navigatorKey: key }: MyAppProps) {
   // Portrait only, asked again on every build of the root and never waited for.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
+  lockPortrait();
 
   // Android's back key runs the application's back operation. Added after the navigator's own
   // handler (a parent's effect runs after its children's), so it is asked first.
