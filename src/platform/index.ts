@@ -6,6 +6,9 @@
 import type { CallInvitationService } from './contracts/call_invitation_service';
 import type { DatePicker } from './contracts/date_picker';
 import type { DebugLog } from './contracts/debug_log';
+import type { DocumentCopies } from './contracts/document_copies';
+import type { DocumentSharer } from './contracts/document_sharer';
+import type { ExpiryReminders } from './contracts/expiry_reminders';
 import type { FileOpener } from './contracts/file_opener';
 import type { Firebase } from './contracts/firebase';
 import type { ImagePicker } from './contracts/image_picker';
@@ -27,6 +30,9 @@ export type Services = {
   datePicker: DatePicker;
   fileOpener: FileOpener;
   pushClient: PushClient;
+  documentCopies: DocumentCopies;
+  expiryReminders: ExpiryReminders;
+  documentSharer: DocumentSharer;
 };
 
 let installed: Services | null = null;

@@ -1,6 +1,9 @@
 import { nativeCallInvitationService } from './call_invitation_service.native';
 import { nativeDatePicker } from './date_picker.native';
 import { nativeDebugLog } from './debug_log.native';
+import { nativeDocumentCopies } from './document_copies.native';
+import { nativeDocumentSharer } from './document_sharer.native';
+import { nativeExpiryReminders } from './expiry_reminders.native';
 import { nativeFileOpener } from './file_opener.native';
 import { nativeFirebase } from './firebase.native';
 import { nativeImagePicker } from './image_picker.native';
@@ -25,5 +28,8 @@ export function installDefaultPlatform(): void {
     datePicker: nativeDatePicker,
     fileOpener: nativeFileOpener,
     pushClient: nativePushClient,
+    documentCopies: nativeDocumentCopies,
+    expiryReminders: nativeExpiryReminders,
+    documentSharer: nativeDocumentSharer,
   });
 }

@@ -1,6 +1,9 @@
 import { webCallInvitationService } from './call_invitation_service.web';
 import { webDatePicker } from './date_picker.web';
 import { webDebugLog } from './debug_log.web';
+import { webDocumentCopies } from './document_copies.web';
+import { webDocumentSharer } from './document_sharer.web';
+import { webExpiryReminders } from './expiry_reminders.web';
 import { webFileOpener } from './file_opener.web';
 import { webFirebase } from './firebase.web';
 import { webImagePicker } from './image_picker.web';
@@ -25,5 +28,8 @@ export function installDefaultPlatform(): void {
     datePicker: webDatePicker,
     fileOpener: webFileOpener,
     pushClient: webPushClient,
+    documentCopies: webDocumentCopies,
+    expiryReminders: webExpiryReminders,
+    documentSharer: webDocumentSharer,
   });
 }

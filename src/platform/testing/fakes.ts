@@ -5,6 +5,9 @@
 import type { CallInvitationService, CallUserConfig } from '../contracts/call_invitation_service';
 import type { DatePicker, DatePickerRequest } from '../contracts/date_picker';
 import type { DebugLog } from '../contracts/debug_log';
+import type { DocumentCopies, SavedDocument } from '../contracts/document_copies';
+import type { DocumentSharer, SharedDocument } from '../contracts/document_sharer';
+import type { ExpiryReminders, Reminder } from '../contracts/expiry_reminders';
 import type { FileOpener } from '../contracts/file_opener';
 import type { Firebase, FirebaseOptions } from '../contracts/firebase';
 import type { ImagePicker, ImageSource, PickedImage } from '../contracts/image_picker';
@@ -242,6 +245,90 @@ export class FakePushClient implements PushClient {
   Presenter = NoOverlay;
 }
 
+/**
+ * Copies in memory: a copy's picture is "saved:" followed by the address it came from, or by the
+ * picked file's URI. A test can make every save fail.
+ */
+export class FakeDocumentCopies implements DocumentCopies {
+  /** Per owner, per kind. */
+  readonly owners = new Map<string, Map<string, SavedDocument>>();
+  /** The addresses fetched, in order. */
+  readonly fetched: string[] = [];
+  /** When set, every save fails with this error. */
+  failure: Error | null = null;
+  clears = 0;
+  appKept = 0;
+
+  private of(owner: string): Map<string, SavedDocument> {
+    let copies = this.owners.get(owner);
+    if (!copies) this.owners.set(owner, (copies = new Map()));
+    return copies;
+  }
+  async read(owner: string) {
+    return [...(this.owners.get(owner)?.values() ?? [])];
+  }
+  async keep(owner: string, kind: string, url: string, expiry: string) {
+    if (this.failure) throw this.failure;
+    const copies = this.of(owner);
+    const old = copies.get(kind);
+    if (old && old.url === url) {
+      copies.set(kind, { ...old, expiry, savedAt: Date.now() });
+    } else if (url === '') {
+      copies.delete(kind);
+    } else {
+      this.fetched.push(url);
+      copies.set(kind, { kind, url, expiry, picture: `saved:${url}`, savedAt: Date.now() });
+    }
+  }
+  async keepPicture(owner: string, kind: string, url: string, expiry: string, picked: PickedImage) {
+    if (this.failure) throw this.failure;
+    const picture = `saved:${picked.uri}`;
+    this.of(owner).set(kind, { kind, url, expiry, picture, savedAt: Date.now() });
+  }
+  async clear() {
+    this.clears++;
+    this.owners.clear();
+  }
+  keepAppOffline() {
+    this.appKept++;
+  }
+}
+
+export class FakeExpiryReminders implements ExpiryReminders {
+  /** What is scheduled, per owner, as the last `schedule` left it. */
+  readonly scheduled = new Map<string, readonly Reminder[]>();
+  cancels = 0;
+  readonly listeners = new Set<() => void>();
+
+  async schedule(owner: string, reminders: readonly Reminder[]) {
+    this.scheduled.clear();
+    this.scheduled.set(owner, reminders);
+  }
+  async cancelAll() {
+    this.cancels++;
+    this.scheduled.clear();
+  }
+  addOpenListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** The owner taps a reminder. */
+  tap() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeDocumentSharer implements DocumentSharer {
+  readonly shared: SharedDocument[] = [];
+  failure: Error | null = null;
+  async share(document: SharedDocument) {
+    this.shared.push(document);
+    if (this.failure) throw this.failure;
+  }
+}
+
 export type FakeServices = {
   preferences: FakePreferences;
   protectedStorage: FakeProtectedStorage;
@@ -254,6 +341,9 @@ export type FakeServices = {
   datePicker: FakeDatePicker;
   fileOpener: FakeFileOpener;
   pushClient: FakePushClient;
+  documentCopies: FakeDocumentCopies;
+  expiryReminders: FakeExpiryReminders;
+  documentSharer: FakeDocumentSharer;
 };
 
 export function installFakePlatform(): FakeServices {
@@ -269,6 +359,9 @@ export function installFakePlatform(): FakeServices {
     datePicker: new FakeDatePicker(),
     fileOpener: new FakeFileOpener(),
     pushClient: new FakePushClient(),
+    documentCopies: new FakeDocumentCopies(),
+    expiryReminders: new FakeExpiryReminders(),
+    documentSharer: new FakeDocumentSharer(),
   };
   installPlatform(fakes satisfies Services);
   return fakes;
