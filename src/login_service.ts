@@ -1,6 +1,7 @@
 /**
  * Binds the signed-in owner to the calling kit, so the owner can be called under the vehicle's
- * registration number, and unbinds on sign-out. Nothing here is shown to the owner.
+ * registration number, and unbinds on sign-out, when the owner's documents kept on the device go
+ * as well. Nothing here is shown to the owner.
  */
 import { Session } from './data/session';
 import { platform } from './platform';
@@ -49,8 +50,24 @@ export async function onUserLogin(): Promise<void> {
   });
 }
 
-/** Removes the registration: the kit first, then the signaling connection. */
+/**
+ * Deletes what the device keeps of the owner's documents: every copy saved on the phone and every
+ * expiry reminder, scheduled or on show. Neither failing keeps the other from going.
+ */
+export async function forgetOwnerDocuments(): Promise<void> {
+  const { documentCopies, expiryReminders } = platform();
+  await Promise.all([
+    documentCopies.clear().catch(() => {}),
+    expiryReminders.cancelAll().catch(() => {}),
+  ]);
+}
+
+/**
+ * Sign-out's unbinding of the owner from the device: the owner's documents on the phone go
+ * first, then the calling registration (the kit first, then the signaling connection).
+ */
 export async function onUserLogout(): Promise<void> {
+  await forgetOwnerDocuments();
   const calls = platform().callInvitation;
   await calls.uninit();
   await calls.disconnectSignaling();

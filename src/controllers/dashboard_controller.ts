@@ -7,7 +7,7 @@ import type { Position } from '../platform/contracts/location';
 import { CommonRepo } from '../repo/common_repo';
 import { settings } from '../services/data';
 import { BackOfficeController } from '../shell/back_office_controller';
-import { back, pushDirect, replaceStack } from '../shell/navigation';
+import { back, pushDirect, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
 
 const IN_APP_LOG = {
@@ -41,6 +41,7 @@ export class DashboardController extends BackOfficeController {
   subIdSent = false;
 
   private removePushListeners: (() => void) | null = null;
+  private removeReminderListener: (() => void) | null = null;
 
   override onInit(): void {
     this.name = Session.name;
@@ -48,12 +49,19 @@ export class DashboardController extends BackOfficeController {
     this.photo = Session.photo;
     this.setUpPush();
     void this._checkLocation();
+    // A tapped expiry reminder opens the documents; the app itself is kept for offline starts.
+    this.removeReminderListener = platform().expiryReminders.addOpenListener(() =>
+      pushNamed('/documents'),
+    );
+    platform().documentCopies.keepAppOffline();
   }
 
-  /** Sign-out deletes this controller; the push listeners it added go with it. */
+  /** Sign-out deletes this controller; the push and reminder listeners it added go with it. */
   override onClose(): void {
     this.removePushListeners?.();
     this.removePushListeners = null;
+    this.removeReminderListener?.();
+    this.removeReminderListener = null;
   }
 
   // ---- Push notifications ----------------------------------------------------------------

@@ -50,6 +50,13 @@ export function expiryText(day: Date): string {
   return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
 }
 
+/** A saved time (milliseconds since 1970) as "yyyy-MM-dd HH:mm", local time. */
+export function savedTimeText(time: number): string {
+  const at = new Date(time);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${expiryText(at)} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
 /**
  * Only web addresses are handed on: a document URL comes from the back office, and any other
  * scheme (intent:, file:, javascript:, an app's own) could start something else than a viewer.

@@ -1,10 +1,21 @@
+import { Session } from '../data/session';
+import { showToastMessage } from '../helpers/toast';
 import { platform } from '../platform';
+import type { SavedDocument } from '../platform/contracts/document_copies';
 import type { ImageSource, PickedImage } from '../platform/contracts/image_picker';
 import { CommonRepo } from '../repo/common_repo';
 import { DocumentRepo } from '../repo/document_repo';
 import { parseJsonObject, type RawResponse } from '../services/api_service';
-import { BackOfficeController } from '../shell/back_office_controller';
-import { expiryText, FIRST_EXPIRY_DAY, LAST_EXPIRY_DAY, launchUrl } from './document_helpers';
+import { BackOfficeController, GENERAL_FAILURE } from '../shell/back_office_controller';
+import {
+  expiryDay,
+  expiryText,
+  FIRST_EXPIRY_DAY,
+  isWebAddress,
+  LAST_EXPIRY_DAY,
+  launchUrl,
+} from './document_helpers';
+import { expiryReminders, type ExpiringDocument } from './document_reminders';
 
 /** The four documents, in the order the screen shows them. */
 export type DocumentKind = 'rc' | 'dl' | 'insurance' | 'pollution';
@@ -85,6 +96,15 @@ const NOTHING_PICKED: PickedImage = { uri: '', name: '' };
 /** The label the expiry picker carries. */
 const EXPIRY_LABEL = 'Expiry date';
 
+/** The preference that holds whether the owner wants expiry reminders, per owner. */
+const remindersKey = () => `expiry_reminders.${Session.userId}`;
+
+/** The file name a shared document carries: the kind and the extension of its source. */
+function sharedName(info: DocumentKindInfo, source: string): string {
+  const extension = /\.([a-z0-9]{1,5})$/i.exec(source.split(/[?#]/)[0])?.[0] ?? '';
+  return `${info.kind}${extension.toLowerCase()}`;
+}
+
 /**
  * The answer of an upload. One that cannot be read counts as a refusal without a message, which
  * is shown with the general text.
@@ -139,6 +159,19 @@ export class DocumentsController extends BackOfficeController {
     insurance: NO_UPLOAD,
     pollution: NO_UPLOAD,
   };
+  /**
+   * When the documents shown were saved on this phone: set while the back office could not be
+   * reached, so the screen draws the saved copies and the last known dates; null otherwise.
+   */
+  savedAt: number | null = null;
+  /** Per kind, the copy saved on this phone, once there is one. */
+  saved: Partial<Record<DocumentKind, SavedDocument>> = {};
+  /** Whether expiry reminders are shown: the owner's choice, kept on the device. */
+  remindersOn = true;
+  /** Set once dates are known (loaded, or read from the saved copies): reminders follow them. */
+  private datesKnown = false;
+  /** Reminders are scheduled one change after another, so the last change is what stays. */
+  private reminderWork: Promise<void> = Promise.resolve();
   /** Per kind, how many uploads were started: only the latest one's outcome is shown. */
   private readonly uploadsStarted: Record<DocumentKind, number> = {
     rc: 0,
@@ -153,11 +186,29 @@ export class DocumentsController extends BackOfficeController {
     this.insFile = NOTHING_PICKED;
     this.polFile = NOTHING_PICKED;
     this.getDocuments();
+    this.request(
+      () => platform().preferences.getString(remindersKey()),
+      (choice) => {
+        this.remindersOn = choice !== 'off';
+        this.scheduleReminders();
+        this.update();
+      },
+      () => {},
+    );
   }
 
   /** Whether a kind has a document to show: a stored one, or one picked here. */
   hasDocument(info: DocumentKindInfo): boolean {
-    return this[info.urlField] !== '' || this[info.fileField].uri !== '';
+    return (
+      this[info.urlField] !== '' ||
+      this[info.fileField].uri !== '' ||
+      (this.savedAt !== null && this.saved[info.kind] !== undefined)
+    );
+  }
+
+  /** The picture a card draws when there is no network: the kind's copy saved on this phone. */
+  savedPicture(info: DocumentKindInfo): string {
+    return this.savedAt === null ? '' : (this.saved[info.kind]?.picture ?? '');
   }
 
   /**
@@ -183,9 +234,10 @@ export class DocumentsController extends BackOfficeController {
   private load(busy: 'loading' | 'rebuild'): void {
     this.post(DocumentRepo.profileInfo(), {
       busy,
-      ended: () => {
+      ended: (accepted) => {
         this.loadingDocuments = false;
         this.isRefreshing = false;
+        if (!accepted) this.drawSaved();
         this.update();
       },
       accepted: (model) => {
@@ -197,9 +249,118 @@ export class DocumentsController extends BackOfficeController {
         this.dlExpiry = model.dlExpiry;
         this.insExpiry = model.insuranceExpiry;
         this.polExpiry = model.pollutionExpiry;
+        this.savedAt = null;
+        this.datesKnown = true;
+        this.keepCopies();
+        this.scheduleReminders();
         this.update();
       },
     });
+  }
+
+  /**
+   * Without the back office's answer, the copies saved on this phone are drawn, with the last
+   * known addresses and expiry dates; the screen says since when.
+   */
+  private drawSaved(): void {
+    this.request(
+      () => platform().documentCopies.read(String(Session.userId)),
+      (copies) => {
+        if (copies.length === 0) return;
+        this.saved = {};
+        for (const copy of copies) {
+          const info = DOCUMENT_KINDS.find((k) => k.kind === copy.kind);
+          if (!info) continue;
+          this.saved[info.kind] = copy;
+          this[info.urlField] = copy.url;
+          this[info.expiryField] = copy.expiry;
+        }
+        this.savedAt = Math.max(...copies.map((copy) => copy.savedAt));
+        this.datesKnown = true;
+        this.scheduleReminders();
+        this.update();
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * Brings the copies on this phone up to date with what the back office holds (each kind in
+   * turn; one that cannot be saved now is tried again at the next load), then reads them back.
+   */
+  private keepCopies(): void {
+    const owner = String(Session.userId);
+    const copies = platform().documentCopies;
+    this.request(
+      async () => {
+        for (const info of DOCUMENT_KINDS) {
+          const url = this[info.urlField];
+          if (this.closed || (url !== '' && !isWebAddress(url))) continue;
+          await copies.keep(owner, info.kind, url, this[info.expiryField]).catch(() => {});
+        }
+        return copies.read(owner);
+      },
+      (saved) => this.takeSaved(saved),
+      () => {},
+    );
+  }
+
+  private takeSaved(copies: SavedDocument[]): void {
+    this.saved = {};
+    for (const copy of copies) {
+      const info = DOCUMENT_KINDS.find((k) => k.kind === copy.kind);
+      if (info) this.saved[info.kind] = copy;
+    }
+    this.update();
+  }
+
+  /** Schedules the reminders of the known expiry dates anew; none while they are switched off. */
+  private scheduleReminders(): void {
+    if (!this.datesKnown) return;
+    const owner = String(Session.userId);
+    const documents: ExpiringDocument[] = [];
+    for (const info of DOCUMENT_KINDS) {
+      const day = expiryDay(this[info.expiryField]);
+      if (day && this.hasDocument(info)) {
+        documents.push({ kind: info.kind, day, date: expiryText(day) });
+      }
+    }
+    const reminders = this.remindersOn ? expiryReminders(documents, Date.now()) : [];
+    this.reminderWork = this.reminderWork
+      .then(() => (this.closed ? undefined : platform().expiryReminders.schedule(owner, reminders)))
+      .catch(() => {});
+  }
+
+  /** The reminders switch: the choice is kept on the device and applied at once. */
+  setRemindersOn(on: boolean): void {
+    this.remindersOn = on;
+    platform()
+      .preferences.setString(remindersKey(), on ? 'on' : 'off')
+      .catch(() => {});
+    this.scheduleReminders();
+    this.update();
+  }
+
+  /**
+   * Hands the kind's document to another app: the picked image, or else the copy saved on this
+   * phone, or else (in the browser) the stored address. A failure is told in a toast.
+   */
+  shareDocument(info: DocumentKindInfo): void {
+    const picked = this[info.fileField];
+    const copy = this.saved[info.kind];
+    const uri = picked.uri || copy?.picture || this[info.urlField];
+    const name = sharedName(info, picked.name || copy?.url || this[info.urlField]);
+    this.request(
+      () =>
+        platform().documentSharer.share({
+          uri,
+          name,
+          ...(picked.uri && picked.mimeType ? { mimeType: picked.mimeType } : {}),
+        }),
+      () => {},
+      (error) =>
+        showToastMessage(error instanceof Error && error.message ? error.message : GENERAL_FAILURE),
+    );
   }
 
   /**
@@ -248,9 +409,30 @@ export class DocumentsController extends BackOfficeController {
       ended: (accepted) => {
         if (!latest()) return;
         this.uploads[info.kind] = accepted ? NO_UPLOAD : { state: 'failed' };
+        if (accepted) this.keepUploaded(info, file);
         this.update();
       },
     });
+  }
+
+  /** A taken upload replaces the kind's copy on this phone with the picture sent. */
+  private keepUploaded(info: DocumentKindInfo, file: PickedImage): void {
+    const owner = String(Session.userId);
+    const copies = platform().documentCopies;
+    this.request(
+      async () => {
+        await copies.keepPicture(
+          owner,
+          info.kind,
+          this[info.urlField],
+          this[info.expiryField],
+          file,
+        );
+        return copies.read(owner);
+      },
+      (saved) => this.takeSaved(saved),
+      () => {},
+    );
   }
 
   /** A failed upload's card: sends the kind's picked file again. */
@@ -267,6 +449,17 @@ export class DocumentsController extends BackOfficeController {
         ['expiry_date', date],
       ],
       busy: 'loading',
+      accepted: () => {
+        // The stored date is now the last known one, on this phone and in the reminders.
+        const info = DOCUMENT_KINDS.find((k) => k.expiryCode === code);
+        const url = info ? this[info.urlField] : '';
+        if (info && (url === '' || isWebAddress(url))) {
+          platform()
+            .documentCopies.keep(String(Session.userId), info.kind, url, date)
+            .catch(() => {});
+        }
+        this.scheduleReminders();
+      },
     });
   }
 
@@ -297,16 +490,20 @@ export class DocumentsController extends BackOfficeController {
   }
 
   /**
-   * The open button: a picked image opens in the device's viewer, otherwise the stored document's
-   * URL is launched. Neither reports a failure.
+   * The open button: a picked image opens in the device's viewer, and so does the copy saved on
+   * this phone while the back office cannot be reached; otherwise the stored document's URL is
+   * launched. None reports a failure.
    */
   openDocument(info: DocumentKindInfo): void {
     const file = this[info.fileField];
+    const saved = this.savedPicture(info);
     this.request(
       () =>
         file.uri !== ''
           ? platform().fileOpener.open(file.uri, file.mimeType)
-          : launchUrl(this[info.urlField]),
+          : saved !== ''
+            ? platform().fileOpener.open(saved)
+            : launchUrl(this[info.urlField]),
       () => {},
       () => {},
     );

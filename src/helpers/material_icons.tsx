@@ -28,11 +28,15 @@ export const GLYPHS = {
   'file-upload': 0xe2c6,
   'info-outline': 0xe88f,
   lock: 0xe897,
+  'notifications-active': 0xe7f7,
+  'notifications-off': 0xe7f6,
+  'offline-pin': 0xe90a,
   password: 0xf042,
   person: 0xe7fd,
   phone: 0xe0cd,
   photo: 0xe410,
   'photo-camera': 0xe412,
+  share: 0xe80d,
   'vpn-key': 0xe0da,
 };
 

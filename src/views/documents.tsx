@@ -12,7 +12,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { expiryNotice, isWebAddress } from '../controllers/document_helpers';
+import { expiryNotice, isWebAddress, savedTimeText } from '../controllers/document_helpers';
 import {
   DOCUMENT_KINDS,
   DocumentsController,
@@ -191,7 +191,8 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
   const picked = controller[info.fileField].uri;
   const stored = controller[info.urlField];
   const expiry = controller[info.expiryField];
-  const shown = picked !== '' ? picked : isWebAddress(stored) ? stored : '';
+  const saved = controller.savedPicture(info);
+  const shown = picked !== '' ? picked : saved !== '' ? saved : isWebAddress(stored) ? stored : '';
   const notice = expiryNotice(expiry, new Date());
   const expiryLabel = expiry === '' ? 'UPDATE EXPIRY DATE' : expiry;
   // Every card has an expiry button; its name adds the document whose date it is.
@@ -210,6 +211,12 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
         />
         <View style={styles.gap} />
         <IconButton icon="file-upload" label={`RE-UPLOAD ${info.label}`} onPress={onUpload} />
+        <View style={styles.gap} />
+        <IconButton
+          icon="share"
+          label={`SHARE ${info.label}`}
+          onPress={() => controller.shareDocument(info)}
+        />
       </View>
       <View style={styles.actions}>
         <IconButton
@@ -226,6 +233,40 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
         onRetry={() => controller.retryUpload(info)}
       />
     </ListCard>
+  );
+}
+
+/**
+ * Above the cards: the expiry reminders switch and, while the back office cannot be reached,
+ * since when the documents shown were saved on this phone.
+ */
+function OfflineAndReminders({ controller }: { controller: DocumentsController }) {
+  const on = controller.remindersOn;
+  return (
+    <View style={styles.notes}>
+      {controller.savedAt !== null ? (
+        <View style={styles.note} role="status">
+          <MaterialIcons name="offline-pin" size={18} color={colors.primary} />
+          <Text style={styles.noteText}>
+            {`Saved on this phone, ${savedTimeText(controller.savedAt)}`}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        role="switch"
+        aria-checked={on}
+        accessibilityLabel="Expiry reminders"
+        onPress={() => controller.setRemindersOn(!on)}
+        style={styles.note}
+      >
+        <MaterialIcons
+          name={on ? 'notifications-active' : 'notifications-off'}
+          size={18}
+          color={colors.primary}
+        />
+        <Text style={styles.noteText}>{`Expiry reminders: ${on ? 'on' : 'off'}`}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -253,6 +294,7 @@ export function Documents() {
         <View style={[styles.area, { height: Math.max(height - 150, 0) }]}>
           <CityBackdrop />
           <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl(refresh)}>
+            <OfflineAndReminders controller={controller} />
             {DOCUMENT_KINDS.map((info) => {
               const Card = controller.loadingDocuments
                 ? LoadingCard
@@ -288,6 +330,9 @@ const styles = StyleSheet.create({
   // The area keeps its height on a tall screen and gives way on a short one.
   area: { width: '100%', flexShrink: 1, backgroundColor: colors.paleGreen, overflow: 'hidden' },
   list: { paddingTop: 5, paddingBottom: 5 },
+  notes: { paddingHorizontal: 12, paddingBottom: 5 },
+  note: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  noteText: { color: colors.grey900, fontSize: 13, marginLeft: 6 },
   // Narrower sides than other lists, so that both action buttons of a card fit on one line.
   card: { alignItems: 'center', paddingHorizontal: 8 },
   upload: { alignItems: 'center', paddingVertical: 4 },
