@@ -20,7 +20,7 @@ const PERMISSIONS = {
   MODIFY_AUDIO_SETTINGS: 'calls: switching between the earpiece, the speaker and a headset',
   BLUETOOTH: "calls: a Bluetooth headset's audio, Android 11 and lower",
   BLUETOOTH_CONNECT: "calls: a Bluetooth headset's audio, Android 12 and later",
-  POST_NOTIFICATIONS: 'push notifications and the incoming-call notification',
+  POST_NOTIFICATIONS: 'push notifications, the incoming-call notification and the expiry reminders',
   VIBRATE: 'the incoming call and push notifications vibrate',
   ACCESS_NOTIFICATION_POLICY:
     'the incoming call and push notifications pop up as banners on Xiaomi phones by default',
@@ -31,7 +31,8 @@ const PERMISSIONS = {
   FOREGROUND_SERVICE_MICROPHONE:
     'a call keeps the microphone in the background and behind the lock screen',
   FOREGROUND_SERVICE_CAMERA: 'a video call keeps the camera in the background',
-  RECEIVE_BOOT_COMPLETED: 'the push client puts its notifications back after the phone restarts',
+  RECEIVE_BOOT_COMPLETED:
+    'the push client and the expiry reminders (notifee) are put back after the phone restarts',
 };
 
 /** Permission (without "android.permission.") → why no feature needs it. */
@@ -44,7 +45,8 @@ const BLOCKED_PERMISSIONS = {
   ACCESS_BACKGROUND_LOCATION: 'the parking pin reads the position only while the app is open',
   FOREGROUND_SERVICE_LOCATION:
     "the parking pin runs no location service (expo-location's service is left out too)",
-  SCHEDULE_EXACT_ALARM: "the app schedules no notification (notifee's timed notifications)",
+  SCHEDULE_EXACT_ALARM:
+    'the expiry reminders use inexact alarms (shown within minutes of 09:00), which need none',
   BROADCAST_CLOSE_SYSTEM_DIALOGS:
     'notifee asks for it on Android 11 and lower only, where closing the notification shade needs no permission',
   MANAGE_OWN_CALLS:
