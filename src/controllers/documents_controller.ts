@@ -267,11 +267,10 @@ export class DocumentsController extends BackOfficeController {
       () => platform().documentCopies.read(String(Session.userId)),
       (copies) => {
         if (copies.length === 0) return;
-        this.saved = {};
-        for (const copy of copies) {
-          const info = DOCUMENT_KINDS.find((k) => k.kind === copy.kind);
-          if (!info) continue;
-          this.saved[info.kind] = copy;
+        this.takeSaved(copies);
+        for (const info of DOCUMENT_KINDS) {
+          const copy = this.saved[info.kind];
+          if (!copy) continue;
           this[info.urlField] = copy.url;
           this[info.expiryField] = copy.expiry;
         }
@@ -305,6 +304,7 @@ export class DocumentsController extends BackOfficeController {
     );
   }
 
+  /** Takes the copies read back from the phone, by kind. */
   private takeSaved(copies: SavedDocument[]): void {
     this.saved = {};
     for (const copy of copies) {

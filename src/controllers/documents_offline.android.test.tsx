@@ -19,7 +19,9 @@ import { createReactNativeForm } from '../services/testing/loopback';
 import { pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import {
+  currentRoute,
   json,
+  openDashboard,
   pause,
   renderApp,
   setUpScreenHarness,
@@ -337,4 +339,20 @@ it('deletes every copy and cancels every reminder at sign-out', async () => {
     expect.anything(),
     null,
   );
+});
+
+it('opens the documents when a reminder started the app, once', async () => {
+  notifee.getInitialNotification.mockImplementation(async () => ({
+    notification: { id: 'expiry:7:insurance-1', title: 'Insurance expires on 2027-01-31' },
+    pressAction: { id: 'default' },
+  }));
+  await openDashboard();
+  await wait(() => currentRoute() === 'Documents');
+  expect(currentRoute()).toBe('Documents');
+
+  // The same launch read again at the next sign-in opens nothing.
+  await startAgain();
+  await openDashboard();
+  await pause(100);
+  expect(currentRoute()).toBe('Dashboard');
 });

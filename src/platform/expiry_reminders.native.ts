@@ -11,6 +11,7 @@ import notifee, {
   TriggerType,
   type Notification,
 } from '@notifee/react-native';
+import { AppState } from 'react-native';
 
 import { PRIMARY } from '../helpers/theme';
 import type { ExpiryReminders } from './contracts/expiry_reminders';
@@ -32,6 +33,8 @@ async function cancelReminders(): Promise<void> {
 }
 
 const opened = (notification: Notification | undefined) => isReminder(notification?.id);
+/** The reminders whose launch of the app was told already. */
+const told = new Set<string>();
 
 export const nativeExpiryReminders = {
   async schedule(owner, reminders) {
@@ -74,18 +77,30 @@ export const nativeExpiryReminders = {
   },
   addOpenListener(listener) {
     let removed = false;
-    // A tap on a reminder that started the app (or brought it back) is told once.
-    notifee
-      .getInitialNotification()
-      .then((initial) => {
-        if (!removed && opened(initial?.notification)) listener();
-      })
-      .catch(() => {});
+    // A tap on a reminder that started the app, or brought it back from the background (where
+    // the foreground listener does not hear it), is read from the launch, once.
+    const checkLaunch = () => {
+      notifee
+        .getInitialNotification()
+        .then((initial) => {
+          const id = initial?.notification.id;
+          // The launch may be read back again on a later return: each tap is told once.
+          if (removed || !opened(initial?.notification) || told.has(id!)) return;
+          told.add(id!);
+          listener();
+        })
+        .catch(() => {});
+    };
+    checkLaunch();
+    const returned = AppState.addEventListener('change', (state) => {
+      if (state === 'active') checkLaunch();
+    });
     const unsubscribe = notifee.onForegroundEvent(({ type, detail }) => {
       if (type === EventType.PRESS && opened(detail.notification)) listener();
     });
     return () => {
       removed = true;
+      returned.remove();
       unsubscribe();
     };
   },
