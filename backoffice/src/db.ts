@@ -72,8 +72,19 @@ export type CodeRow = {
   expires_at: number;
   attempts: number;
   verified_at: number | null;
+  /** Which client verified the code (`clientBinding`), or null while it is unverified. */
+  verified_by: string | null;
   used_at: number | null;
 };
+
+/** One step of one counter of a limit: the window it counts in and the key it counts under. */
+export type CountStep = { limit: string; windowMs: number; max: number; key: string };
+
+/** How many of an owner's codes can be pending at once; an older one beyond them is dropped. */
+export const MAX_PENDING_CODES = 3;
+
+/** How many devices are remembered per owner; the one seen longest ago is forgotten first. */
+export const MAX_KNOWN_DEVICES = 20;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS owners (
@@ -132,9 +143,31 @@ CREATE TABLE IF NOT EXISTS one_time_codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   verified_at INTEGER,
+  verified_by TEXT,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS codes_by_owner ON one_time_codes (owner_id);
+CREATE TABLE IF NOT EXISTS limit_counts (
+  limit_name TEXT NOT NULL,
+  window_ms INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  resets_at INTEGER NOT NULL,
+  PRIMARY KEY (limit_name, window_ms, key)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS limit_counts_by_reset ON limit_counts (resets_at);
+CREATE TABLE IF NOT EXISTS known_devices (
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  device_hash TEXT NOT NULL,
+  last_seen INTEGER NOT NULL,
+  PRIMARY KEY (owner_id, device_hash)
+);
 `;
+
+/** Columns added since the first schema, added to a database that lacks them. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['one_time_codes', 'verified_by', 'TEXT'],
+];
 
 export class Store {
   private readonly db: Database.Database;
@@ -146,6 +179,12 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    for (const [table, column, definition] of ADDED_COLUMNS) {
+      const columns = this.db.pragma(`table_info(${table})`) as { name: string }[];
+      if (!columns.some((c) => c.name === column)) {
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      }
+    }
     const db = this.db;
     this.st = {
       ownerCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM owners'),
@@ -232,19 +271,66 @@ export class Store {
         `INSERT INTO one_time_codes (owner_id, code_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?)`,
       ),
-      currentCode: db.prepare<[number], CodeRow>(
-        `SELECT id, owner_id, code_hash, expires_at, attempts, verified_at, used_at
-         FROM one_time_codes WHERE owner_id = ? AND used_at IS NULL
-         ORDER BY created_at DESC, id DESC LIMIT 1`,
+      dropSpentCodes: db.prepare<[number, number]>(
+        `DELETE FROM one_time_codes
+         WHERE owner_id = ? AND (used_at IS NOT NULL OR expires_at < ?)`,
       ),
-      countAttempt: db.prepare<[number]>(
-        'UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?',
+      dropOldCodes: db.prepare<[number, number, number]>(
+        `DELETE FROM one_time_codes WHERE owner_id = ? AND id NOT IN (
+           SELECT id FROM one_time_codes WHERE owner_id = ? ORDER BY id DESC LIMIT ?)`,
       ),
-      markVerified: db.prepare<[number, number]>(
-        'UPDATE one_time_codes SET verified_at = ? WHERE id = ? AND verified_at IS NULL',
+      unusedCodes: db.prepare<[number], CodeRow>(
+        `SELECT id, owner_id, code_hash, expires_at, attempts, verified_at, verified_by, used_at
+         FROM one_time_codes WHERE owner_id = ? AND used_at IS NULL ORDER BY id DESC`,
+      ),
+      countAttempts: db.prepare<[number, number]>(
+        `UPDATE one_time_codes SET attempts = attempts + 1
+         WHERE owner_id = ? AND used_at IS NULL AND expires_at >= ?`,
+      ),
+      markVerified: db.prepare<[number, string, number]>(
+        'UPDATE one_time_codes SET verified_at = ?, verified_by = ? WHERE id = ? AND used_at IS NULL',
+      ),
+      boundCode: db.prepare<[number, string, number], CodeRow>(
+        `SELECT id, owner_id, code_hash, expires_at, attempts, verified_at, verified_by, used_at
+         FROM one_time_codes
+         WHERE owner_id = ? AND used_at IS NULL AND verified_by = ? AND verified_at >= ?
+         ORDER BY verified_at DESC, id DESC LIMIT 1`,
       ),
       markUsed: db.prepare<[number, number]>(
         'UPDATE one_time_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+      ),
+      markAllUsed: db.prepare<[number, number]>(
+        'UPDATE one_time_codes SET used_at = ? WHERE owner_id = ? AND used_at IS NULL',
+      ),
+      readCount: db.prepare<[string, number, string], { count: number; resets_at: number }>(
+        'SELECT count, resets_at FROM limit_counts WHERE limit_name = ? AND window_ms = ? AND key = ?',
+      ),
+      writeCount: db.prepare<[string, number, string, number, number]>(
+        `INSERT INTO limit_counts (limit_name, window_ms, key, count, resets_at)
+         VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (limit_name, window_ms, key)
+         DO UPDATE SET count = excluded.count, resets_at = excluded.resets_at`,
+      ),
+      uncount: db.prepare<[string, number, string, number]>(
+        `UPDATE limit_counts SET count = count - 1
+         WHERE limit_name = ? AND window_ms = ? AND key = ? AND count > 0 AND resets_at > ?`,
+      ),
+      clearCounts: db.prepare<[string, string]>(
+        'DELETE FROM limit_counts WHERE limit_name = ? AND key = ?',
+      ),
+      pruneCounts: db.prepare<[number]>('DELETE FROM limit_counts WHERE resets_at <= ?'),
+      countRows: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM limit_counts'),
+      rememberDevice: db.prepare<[number, string, number]>(
+        `INSERT INTO known_devices (owner_id, device_hash, last_seen) VALUES (?, ?, ?)
+         ON CONFLICT (owner_id, device_hash) DO UPDATE SET last_seen = excluded.last_seen`,
+      ),
+      forgetOldDevices: db.prepare<[number, number, number]>(
+        `DELETE FROM known_devices WHERE owner_id = ? AND device_hash NOT IN (
+           SELECT device_hash FROM known_devices WHERE owner_id = ?
+           ORDER BY last_seen DESC LIMIT ?)`,
+      ),
+      knownDevice: db.prepare<[number, string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM known_devices WHERE owner_id = ? AND device_hash = ?',
       ),
     };
   }
@@ -396,21 +482,107 @@ export class Store {
     });
   }
 
-  /** The owner's latest code that has not been used up yet, expired or not. */
-  currentCode(ownerId: number): CodeRow | undefined {
-    return this.st.currentCode.get(ownerId);
+  /**
+   * Adds a one-time code beside the owner's pending ones (each stays usable until it expires, so
+   * a code someone else asked for does not void the one the owner is typing), drops the spent
+   * ones, and keeps at most `MAX_PENDING_CODES`.
+   */
+  addCode(ownerId: number, codeHash: string, createdAt: number, expiresAt: number): void {
+    this.transaction(() => {
+      this.st.dropSpentCodes.run(ownerId, createdAt);
+      this.st.insertCode.run(ownerId, codeHash, createdAt, expiresAt);
+      this.st.dropOldCodes.run(ownerId, ownerId, MAX_PENDING_CODES);
+    });
   }
 
-  countCodeAttempt(codeId: number): void {
-    this.st.countAttempt.run(codeId);
+  /** The owner's codes that have not been used up, expired or not, newest first. */
+  unusedCodes(ownerId: number): CodeRow[] {
+    return this.st.unusedCodes.all(ownerId);
   }
 
-  markCodeVerified(codeId: number, at: number): void {
-    this.st.markVerified.run(at, codeId);
+  /** Counts a wrong guess against every pending code of the owner. */
+  countCodeAttempt(ownerId: number, now: number): void {
+    this.st.countAttempts.run(ownerId, now);
   }
 
-  /** Uses the code up; false when it was used up already (by a concurrent request). */
-  markCodeUsed(codeId: number, at: number): boolean {
-    return this.st.markUsed.run(at, codeId).changes === 1;
+  /** Records that the client `by` verified the code; a later verification takes it over. */
+  markCodeVerified(codeId: number, at: number, by: string): void {
+    this.st.markVerified.run(at, by, codeId);
+  }
+
+  /** The unused code of the owner that the client `by` verified at `since` or later. */
+  boundCode(ownerId: number, by: string, since: number): CodeRow | undefined {
+    return this.st.boundCode.get(ownerId, by, since);
+  }
+
+  /**
+   * Uses the code up, and with it every other pending code of the owner; false when it was used
+   * up already (by a concurrent request).
+   */
+  useCodes(ownerId: number, codeId: number, at: number): boolean {
+    return this.transaction(() => {
+      if (this.st.markUsed.run(at, codeId).changes !== 1) return false;
+      this.st.markAllUsed.run(at, ownerId);
+      return true;
+    });
+  }
+
+  /**
+   * Counts one request in every step at once, unless one of them is at its maximum already: then
+   * nothing is counted and the answer is how long until the last full window ends. A window
+   * starts at the first request it counts. Gives null when counted.
+   */
+  count(steps: readonly CountStep[], now: number): number | null {
+    return this.transaction(() => {
+      let refusedForMs: number | null = null;
+      const next = steps.map((step) => {
+        const row = this.st.readCount.get(step.limit, step.windowMs, step.key);
+        const current =
+          row && row.resets_at > now ? row : { count: 0, resets_at: now + step.windowMs };
+        if (current.count >= step.max) {
+          refusedForMs = Math.max(refusedForMs ?? 0, current.resets_at - now);
+        }
+        return { step, count: current.count + 1, resetsAt: current.resets_at };
+      });
+      if (refusedForMs !== null) return refusedForMs;
+      for (const { step, count, resetsAt } of next) {
+        this.st.writeCount.run(step.limit, step.windowMs, step.key, count, resetsAt);
+      }
+      return null;
+    });
+  }
+
+  /** Takes back one counted request from every step whose window is still open. */
+  uncount(steps: readonly CountStep[], now: number): void {
+    this.transaction(() => {
+      for (const step of steps) this.st.uncount.run(step.limit, step.windowMs, step.key, now);
+    });
+  }
+
+  /** Forgets every count of one key in one limit. */
+  clearCounts(limit: string, key: string): void {
+    this.st.clearCounts.run(limit, key);
+  }
+
+  /** Removes the counts whose windows have ended. */
+  pruneCounts(now: number): void {
+    this.st.pruneCounts.run(now);
+  }
+
+  /** How many counts are kept, for the tests and the log. */
+  countRows(): number {
+    return this.st.countRows.get()?.n ?? 0;
+  }
+
+  /** Remembers a device the owner has proved to hold (by a sign-in or a password reset). */
+  rememberDevice(ownerId: number, deviceHash: string, at: number): void {
+    this.transaction(() => {
+      this.st.rememberDevice.run(ownerId, deviceHash, at);
+      this.st.forgetOldDevices.run(ownerId, ownerId, MAX_KNOWN_DEVICES);
+    });
+  }
+
+  isKnownDevice(ownerId: number, deviceHash: string): boolean {
+    return (this.st.knownDevice.get(ownerId, deviceHash)?.n ?? 0) > 0;
   }
 }

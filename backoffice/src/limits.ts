@@ -1,19 +1,25 @@
 /**
- * Limits on guessing: failed sign-ins, one-time codes issued and failed code checks, each counted
- * per vehicle number and per client address in @fastify/rate-limit's counters. Each limit is a
- * ladder of windows (so many in 5 minutes, more in an hour, more in a day), so the wait grows as
- * the failures go on. A request over a limit is refused before any password or code is looked at,
- * and it is not counted itself, so tapping again while refused never makes the wait longer.
+ * Limits on guessing: failed sign-ins, one-time codes issued, failed code checks and refused
+ * password resets, each counted per owner and per client address in the database, so a restart
+ * keeps them and no request can push another key's count out. Each limit is a ladder of windows
+ * (so many in 5 minutes, more in an hour, more in a day), so the wait grows as the failures go
+ * on. A request over a limit is refused before any password or code is looked at, and it is not
+ * counted itself, so tapping again while refused never makes the wait longer.
  *
- * Counting is by key and refusing costs nothing, so a number under attack or an address that
- * guesses never slows the requests of other owners. The client address is the socket's: no
+ * The owner's counters are kept only for vehicle numbers that are registered: a request naming a
+ * made-up number counts against its client's address alone, so a flood of made-up numbers adds
+ * no key that could crowd out a real owner's. A device that has signed in to the owner's account
+ * before (it sends the same device ID header) is counted on its own instead of on the owner's
+ * counter, so a stranger's failures for the number never hold up the owner's own phone.
+ *
+ * Counting is by key and refusing costs one small query, so a number under attack or an address
+ * that guesses never slows the requests of other owners. The client address is the socket's: no
  * forwarding header is trusted.
  */
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import { normaliseVehicleNumber } from './format';
-import { readMembers } from './http';
+import type { CountStep, Store } from './db';
 
 /** At most `max` counted requests in any `windowMs` window. */
 export type Window = { max: number; windowMs: number };
@@ -25,6 +31,7 @@ export type LimitSettings = {
   codesPerAddress: Window[];
   codeCheckFailuresPerVehicle: Window[];
   codeCheckFailuresPerAddress: Window[];
+  resetFailuresPerAddress: Window[];
 };
 
 const MINUTE = 60 * 1000;
@@ -62,6 +69,10 @@ export const DEFAULT_LIMITS: LimitSettings = {
     { max: 20, windowMs: 15 * MINUTE },
     { max: 100, windowMs: DAY },
   ],
+  resetFailuresPerAddress: [
+    { max: 10, windowMs: 15 * MINUTE },
+    { max: 50, windowMs: DAY },
+  ],
 };
 
 /** "5 minutes", "1 minute", "3 hours": a wait rounded up to what a person reads. */
@@ -72,53 +83,80 @@ export function waitText(ms: number): string {
   return `${hours} hours`;
 }
 
-type Counter = ReturnType<FastifyInstance['createRateLimit']>;
-
 /** What a request took from a limit: refused with the time to wait, or counted. */
-export type Taken = { refusedForMs: number } | { refusedForMs: null; giveBack(): Promise<void> };
+export type Taken = { refusedForMs: number } | { refusedForMs: null; giveBack(): void };
+
+/** Whom a limit counts a request against: the owner (or the owner's device), the address. */
+export type Scope = 'owner' | 'address';
+
+/** How often counts whose windows have ended are removed. */
+const PRUNE_EVERY_MS = MINUTE;
 
 /**
- * One limit: several ladders of windows, each counting under its own key (the vehicle number,
- * the client address). `take` counts the request in every window at once (one step of each
- * counter, so concurrent requests cannot all slip under a limit); when any window is over its
- * maximum, every count is given back and the request is refused with the longest wait.
- * `giveBack` uncounts a request that turned out not to be a failure.
+ * The counts of every limit, in the database. They keep the real time (Date.now), not the
+ * server's clock for codes, so a test that moves that clock does not end a wait.
  */
-export class Limit {
-  private readonly counters: Counter[];
+export class Counters {
+  private prunedAt = 0;
 
-  constructor(
-    app: FastifyInstance,
-    ladders: { windows: Window[]; key: (request: FastifyRequest) => string }[],
-  ) {
-    this.counters = ladders.flatMap(({ windows, key }) =>
-      windows.map(({ max, windowMs }) =>
-        app.createRateLimit({ max, timeWindow: windowMs, keyGenerator: key }),
-      ),
-    );
+  constructor(private readonly store: Store) {}
+
+  count(steps: readonly CountStep[]): number | null {
+    const now = Date.now();
+    if (now - this.prunedAt >= PRUNE_EVERY_MS) {
+      this.prunedAt = now;
+      this.store.pruneCounts(now);
+    }
+    return this.store.count(steps, now);
   }
 
-  async take(request: FastifyRequest): Promise<Taken> {
-    const results = await Promise.all(this.counters.map((count) => count(request)));
-    const giveBack = async () => {
-      await Promise.all(this.counters.map((count) => count(request, { refund: true })));
-    };
-    let refusedForMs: number | null = null;
-    for (const result of results) {
-      if (!result.isAllowed && result.isExceeded) {
-        refusedForMs = Math.max(refusedForMs ?? 0, result.ttl);
-      }
-    }
-    if (refusedForMs === null) return { refusedForMs, giveBack };
-    await giveBack();
-    return { refusedForMs };
+  uncount(steps: readonly CountStep[]): void {
+    this.store.uncount(steps, Date.now());
+  }
+
+  clear(limit: string, key: string): void {
+    this.store.clearCounts(limit, key);
   }
 }
 
-/** The key of the vehicle number a request names, as it is stored. */
-export function vehicleKey(request: FastifyRequest): string {
-  const { vehicle_number } = readMembers(request.body, ['vehicle_number']);
-  return `vehicle:${normaliseVehicleNumber(vehicle_number)}`;
+/**
+ * One limit: a ladder of windows for each scope. `take` counts the request in every window of
+ * every scope it has a key for, in one step (so concurrent requests cannot all slip under a
+ * limit); when any window is full, nothing is counted and the request is refused with the longest
+ * wait. `giveBack` uncounts a request that turned out not to be a failure.
+ */
+export class Limit {
+  constructor(
+    private readonly counters: Counters,
+    readonly name: string,
+    private readonly ladders: Partial<Record<Scope, Window[]>>,
+  ) {}
+
+  /** Counts the request under the given keys; a scope without a key (null) is not counted. */
+  take(keys: Partial<Record<Scope, string | null>>): Taken {
+    const steps: CountStep[] = [];
+    for (const [scope, windows] of Object.entries(this.ladders) as [Scope, Window[]][]) {
+      const key = keys[scope];
+      if (key == null) continue;
+      for (const { max, windowMs } of windows) steps.push({ limit: this.name, windowMs, max, key });
+    }
+    const refusedForMs = this.counters.count(steps);
+    if (refusedForMs !== null) return { refusedForMs };
+    return { refusedForMs, giveBack: () => this.counters.uncount(steps) };
+  }
+
+  /** Forgets every count under `key`, in all of this limit's windows. */
+  clear(key: string): void {
+    this.counters.clear(this.name, key);
+  }
+}
+
+/**
+ * The key of an owner's counters: the owner's own, or the device's when the request comes from a
+ * device the owner has signed in on before (`deviceHash`).
+ */
+export function ownerKey(ownerId: number, deviceHash: string | null): string {
+  return deviceHash === null ? `owner:${ownerId}` : `device:${ownerId}:${deviceHash}`;
 }
 
 /** The key of the client address a request came from (for IPv6, its /64 network). */

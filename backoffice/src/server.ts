@@ -4,7 +4,6 @@
  */
 
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +12,7 @@ import type { Context } from './context';
 import { apiCredentialsFromEnv, basicAuthCheck } from './credentials';
 import { Store } from './db';
 import { DevChannel, registerDevRoutes } from './dev';
+import { DEVICE_HEADER } from './devices';
 import { findFile, sendFound } from './files';
 import { BadRequest, failed, pathOf } from './http';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits';
@@ -122,8 +122,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return reply.code(500).send(failed('Something went wrong, please try again'));
     });
 
-    // Only the limits that the routes take themselves (src/limits.ts); no route is limited as such.
-    await app.register(rateLimit, { global: false });
     await app.register(multipart, {
       limits: { fileSize: maxUploadBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 21 },
     });
@@ -151,7 +149,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
           return reply
             .code(204)
             .header('access-control-allow-methods', 'POST, OPTIONS')
-            .header('access-control-allow-headers', 'authorization, content-type')
+            .header('access-control-allow-headers', `authorization, content-type, ${DEVICE_HEADER}`)
             .header('access-control-max-age', '600')
             .send();
         });

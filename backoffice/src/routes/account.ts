@@ -2,10 +2,11 @@
  * Sign-in, password recovery with a one-time code, password change, the profile and the push
  * subscription ID.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
 import type { OwnerRow } from '../db';
+import { clientBinding, knownDevice, rememberDevice } from '../devices';
 import { normaliseVehicleNumber } from '../format';
 import {
   failed,
@@ -15,7 +16,15 @@ import {
   uploadUrl,
   type Failure,
 } from '../http';
-import { addressKey, Limit, vehicleKey, waitText, type Taken, type Window } from '../limits';
+import {
+  addressKey,
+  Counters,
+  Limit,
+  ownerKey,
+  waitText,
+  type Taken,
+  type Window,
+} from '../limits';
 import {
   digestHex,
   hashPassword,
@@ -30,10 +39,14 @@ import { discardForm, receiveForm, removeUpload } from '../uploads';
 /** How long a one-time code can be used, and how many wrong tries it survives. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_MAX_ATTEMPTS = 5;
+/** How long after verifying a code its verifier may set the new password. */
+export const RESET_WINDOW_MS = 5 * 60 * 1000;
 
 const MIN_PASSWORD = 6;
 const BAD_LOGIN = 'Invalid vehicle number or password';
 const UNKNOWN_VEHICLE = 'This vehicle number is not registered';
+const WRONG_CODE = 'Invalid code, please try again';
+const NOT_VERIFIED = 'Please verify the code sent to your mobile first';
 const SHORT_PASSWORD = 'Password must be at least of 6 characters';
 
 type Success = { status: 'success'; msg: string };
@@ -60,40 +73,51 @@ const tooMany = (what: string, refusal: Extract<Taken, { refusedForMs: number }>
 
 export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void {
   const { store, limits } = ctx;
-  const perVehicleAndAddress = (perVehicle: Window[], perAddress: Window[]) =>
-    new Limit(api, [
-      { windows: perVehicle, key: vehicleKey },
-      { windows: perAddress, key: addressKey },
-    ]);
-  const signInFailures = perVehicleAndAddress(
+  const counters = new Counters(store);
+  const perOwnerAndAddress = (name: string, perOwner: Window[], perAddress: Window[]) =>
+    new Limit(counters, name, { owner: perOwner, address: perAddress });
+  const signInFailures = perOwnerAndAddress(
+    'sign-in',
     limits.signInFailuresPerVehicle,
     limits.signInFailuresPerAddress,
   );
-  const codesSent = perVehicleAndAddress(limits.codesPerVehicle, limits.codesPerAddress);
-  const codeCheckFailures = perVehicleAndAddress(
+  const codesSent = perOwnerAndAddress('code', limits.codesPerVehicle, limits.codesPerAddress);
+  const codeCheckFailures = perOwnerAndAddress(
+    'code-check',
     limits.codeCheckFailuresPerVehicle,
     limits.codeCheckFailuresPerAddress,
   );
+  const resetFailures = new Limit(counters, 'reset', { address: limits.resetFailuresPerAddress });
 
   const ownerForVehicle = (text: string): OwnerRow | undefined =>
     store.ownerByVehicle(normaliseVehicleNumber(text));
+
+  /**
+   * The keys a request is counted under: the registered owner's (or the owner's known device's)
+   * and the client address's. A vehicle number that is not registered has no owner's key.
+   */
+  const keysFor = (request: FastifyRequest, owner: OwnerRow | undefined) => ({
+    owner: owner ? ownerKey(owner.id, knownDevice(store, owner.id, request)) : null,
+    address: addressKey(request),
+  });
 
   api.post('/validate_login.php', async (request) => {
     const m = readMembers(request.body, ['vehicle_number', 'password']);
     if (m.vehicle_number.trim() === '' || m.password === '') {
       return failed('Vehicle number and password are required');
     }
+    const owner = ownerForVehicle(m.vehicle_number);
     // Every sign-in is counted as a failure until it has succeeded; over the limit, the password
     // is not even checked, so a guess then tells nothing.
-    const taken = await signInFailures.take(request);
+    const taken = signInFailures.take(keysFor(request, owner));
     if (taken.refusedForMs !== null) return tooMany('Too many failed sign-ins.', taken);
-    const owner = ownerForVehicle(m.vehicle_number);
     if (!owner) {
       await spendPasswordCheck(m.password);
       return failed(BAD_LOGIN);
     }
     if (!(await verifyPassword(m.password, owner.password_hash))) return failed(BAD_LOGIN);
-    await taken.giveBack();
+    taken.giveBack();
+    rememberDevice(store, owner.id, request, ctx.now());
     // Each sign-in issues a fresh token; the previous one stops working.
     const appToken = newAppToken();
     store.setAppTokenHash(owner.id, digestHex(appToken));
@@ -116,57 +140,70 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
   api.post('/forgot_password.php', async (request): Promise<Success | Failure> => {
     const m = readMembers(request.body, ['vehicle_number']);
     if (m.vehicle_number.trim() === '') return failed('Vehicle Number is required');
-    // Counted for unknown numbers too, so that asking is no quick way to learn which are known.
-    const taken = await codesSent.take(request);
-    if (taken.refusedForMs !== null) return tooMany('Too many codes requested.', taken);
     const owner = ownerForVehicle(m.vehicle_number);
+    // Counted for unknown numbers too (against the address), so that asking is no quick way to
+    // learn which are known.
+    const taken = codesSent.take(keysFor(request, owner));
+    if (taken.refusedForMs !== null) return tooMany('Too many codes requested.', taken);
     if (!owner) return failed(UNKNOWN_VEHICLE);
     const code = newOneTimeCode();
     const now = ctx.now();
-    store.replaceCode(owner.id, codeDigest(owner.id, code), now, now + CODE_LIFETIME_MS);
+    store.addCode(owner.id, codeDigest(owner.id, code), now, now + CODE_LIFETIME_MS);
     ctx.onCodeSent?.(owner.vehicle_number, code);
     return success('A 4 digit code has been sent to your registered mobile number');
   });
 
   api.post('/verify_password_otp.php', async (request): Promise<Success | Failure> => {
     const m = readMembers(request.body, ['vehicle_number', 'otp']);
+    const otp = m.otp.trim();
+    if (otp === '') return failed('Please enter the 4 digit code');
     const owner = ownerForVehicle(m.vehicle_number);
-    if (!owner) return failed(UNKNOWN_VEHICLE);
-    if (m.otp.trim() === '') return failed('Please enter the 4 digit code');
-    // Counted across codes: a new code does not bring new guesses.
-    const taken = await codeCheckFailures.take(request);
+    // Counted across codes: a new code does not bring new guesses. A number that is not
+    // registered is counted against the address and answered as a wrong code is, so the answers
+    // never tell which numbers are registered.
+    const taken = codeCheckFailures.take(keysFor(request, owner));
     if (taken.refusedForMs !== null) return tooMany('Too many wrong codes.', taken);
-    const code = store.currentCode(owner.id);
-    if (!code || code.expires_at < ctx.now()) {
-      return failed('The code has expired, please ask for a new one');
+    if (!owner) return failed(WRONG_CODE);
+    const now = ctx.now();
+    const code = store
+      .unusedCodes(owner.id)
+      .find((c) => matchesDigest(`${owner.id}:${otp}`, c.code_hash));
+    // Only the holder of a code learns that it has expired or been guessed at too often.
+    if (!code) {
+      store.countCodeAttempt(owner.id, now);
+      return failed(WRONG_CODE);
     }
+    if (code.expires_at < now) return failed('The code has expired, please ask for a new one');
     if (code.attempts >= CODE_MAX_ATTEMPTS) {
       return failed('Too many wrong codes, please ask for a new one');
     }
-    if (!matchesDigest(`${owner.id}:${m.otp.trim()}`, code.code_hash)) {
-      store.countCodeAttempt(code.id);
-      return failed('Invalid code, please try again');
-    }
     // Verifying the same code twice is harmless (the app may send it twice); it is used up only
-    // when the new password is set.
-    store.markCodeVerified(code.id, ctx.now());
-    await taken.giveBack();
+    // when the new password is set, by the client that verified it last.
+    store.markCodeVerified(code.id, now, clientBinding(request));
+    taken.giveBack();
     return success('Code verified, please set your new password');
   });
 
   api.post('/reset_password.php', async (request): Promise<Success | Failure> => {
     const m = readMembers(request.body, ['vehicle_number', 'password']);
-    const owner = ownerForVehicle(m.vehicle_number);
-    if (!owner) return failed(UNKNOWN_VEHICLE);
     if (m.password.length < MIN_PASSWORD) return failed(SHORT_PASSWORD);
-    const code = store.currentCode(owner.id);
-    const usable = code && code.verified_at !== null && code.expires_at >= ctx.now();
-    if (!usable || !store.markCodeUsed(code.id, ctx.now())) {
-      return failed('Please verify the code sent to your mobile first');
-    }
+    // Only the client that verified the code, from the same address and device and within a few
+    // minutes of it, may set the new password; anyone else is answered alike whether the number
+    // is registered or not, and counted against the address.
+    const taken = resetFailures.take({ address: addressKey(request) });
+    if (taken.refusedForMs !== null) return tooMany('Too many password resets.', taken);
+    const owner = ownerForVehicle(m.vehicle_number);
+    const now = ctx.now();
+    const code = owner && store.boundCode(owner.id, clientBinding(request), now - RESET_WINDOW_MS);
+    if (!owner || !code || !store.useCodes(owner.id, code.id, now)) return failed(NOT_VERIFIED);
+    taken.giveBack();
     store.setPasswordHash(owner.id, await hashPassword(m.password));
-    // A new password signs the owner out everywhere.
+    // A new password signs the owner out everywhere, lifts the number's lock on sign-ins (the
+    // owner has just proved to hold the registered mobile), and the device it was set on counts
+    // as the owner's from now on.
     store.setAppTokenHash(owner.id, null);
+    signInFailures.clear(ownerKey(owner.id, null));
+    rememberDevice(store, owner.id, request, now);
     return success('Your password has been reset, please login');
   });
 
