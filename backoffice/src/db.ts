@@ -55,6 +55,9 @@ export type CallRow = {
 
 export type BlockedRow = { id: number; number: string; blocked_at: number };
 
+/** How many numbers one owner can block; the list the app shows stays that short. */
+export const MAX_BLOCKED_NUMBERS = 1000;
+
 export type NotificationRow = {
   id: number;
   title: string;
@@ -217,11 +220,16 @@ export class Store {
         `INSERT INTO calls (owner_id, caller_number, caller_name, call_type, called_at)
          VALUES (?, ?, ?, ?, ?)`,
       ),
-      listCalls: db.prepare<[number], CallRow>(
+      callsPage: db.prepare<[number, number, number, number, number], CallRow>(
         `SELECT c.id, c.caller_number, c.caller_name, c.call_type, c.called_at,
            EXISTS (SELECT 1 FROM blocked_numbers b
                    WHERE b.owner_id = c.owner_id AND b.number = c.caller_number) AS blocked
-         FROM calls c WHERE c.owner_id = ? ORDER BY c.called_at DESC, c.id DESC`,
+         FROM calls c
+         WHERE c.owner_id = ? AND (c.called_at < ? OR (c.called_at = ? AND c.id < ?))
+         ORDER BY c.called_at DESC, c.id DESC LIMIT ?`,
+      ),
+      blockedCount: db.prepare<[number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM blocked_numbers WHERE owner_id = ?',
       ),
       block: db.prepare<[number, string, number]>(
         'INSERT OR IGNORE INTO blocked_numbers (owner_id, number, blocked_at) VALUES (?, ?, ?)',
@@ -409,13 +417,27 @@ export class Store {
     return Number(result.lastInsertRowid);
   }
 
-  /** The owner's calls, newest first, each with whether its number is blocked now. */
-  listCalls(ownerId: number): CallRow[] {
-    return this.st.listCalls.all(ownerId);
+  /**
+   * One page of the owner's calls, newest first, each with whether its number is blocked now:
+   * the `limit` calls that come after the call `after` (null: from the newest).
+   */
+  callsPage(ownerId: number, after: CallRow | null, limit: number): CallRow[] {
+    const at = after?.called_at ?? Number.MAX_SAFE_INTEGER;
+    const id = after?.id ?? Number.MAX_SAFE_INTEGER;
+    return this.st.callsPage.all(ownerId, at, at, id, limit);
   }
 
-  block(ownerId: number, number: string, at: number): void {
-    this.st.block.run(ownerId, number, at);
+  /**
+   * Blocks a number (blocking it again changes nothing); false when the owner has blocked
+   * `MAX_BLOCKED_NUMBERS` others already.
+   */
+  block(ownerId: number, number: string, at: number): boolean {
+    return this.transaction(() => {
+      if (this.isBlocked(ownerId, number)) return true;
+      if ((this.st.blockedCount.get(ownerId)?.n ?? 0) >= MAX_BLOCKED_NUMBERS) return false;
+      this.st.block.run(ownerId, number, at);
+      return true;
+    });
   }
 
   unblock(ownerId: number, number: string): void {

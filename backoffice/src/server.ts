@@ -43,12 +43,24 @@ export type ServerOptions = {
   now?: () => number;
   /** Limits on guessing, over `DEFAULT_LIMITS`. Their counters keep the real time, not `now`. */
   limits?: Partial<LimitSettings>;
+  /** How long a connection may go without a byte in either direction; 30 s unless given. */
+  idleTimeoutMs?: number;
 };
 
 /** The only origins allowed to call the API from another origin: the Metro dev server. */
 export const METRO_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+
+/**
+ * A connection that sends and receives nothing for this long is closed, whatever it was doing (a
+ * stalled upload body, headers that never end, an idle keep-alive connection): no client can
+ * hold a connection, or an upload's unfinished file, for ever.
+ */
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+
+/** The longest a request may take to arrive in all, however steadily it trickles in. */
+export const REQUEST_TIMEOUT_MS = 10 * 60_000;
 
 /**
  * What an uploaded file may do when opened on its own: nothing. It runs as a sandboxed document of
@@ -105,7 +117,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : null,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // The socket's idle timeout cuts a stalled request within its time; the request timeout
+    // (checked by Node every 30 s) bounds one that keeps sending a byte now and then.
+    connectionTimeout: opts.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+  });
   try {
     app.addHook('onClose', async () => store.close());
     app.addHook('onResponse', async (request, reply) => {

@@ -2,8 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { MAX_BLOCKED_NUMBERS, type CallRow } from '../db';
 import { displayNumber, formatLocalTime } from '../format';
 import { failed, readMembers, SESSION_EXPIRED, signedInOwner } from '../http';
+import { listAnswer } from '../list_stream';
 
 /** One entry of a call list; every member is a JSON string. */
 export type CallEntry = {
@@ -27,14 +29,19 @@ function entry(id: number, blocked: boolean, at: number, number: string): CallEn
 export function registerCallRoutes(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  api.post('/call_list.php', async (request) => {
+  // A call log can be long (the calls come in, the owner adds none), so it is written a page at
+  // a time and other owners' requests are answered in between.
+  api.post('/call_list.php', async (request, reply) => {
     const m = readMembers(request.body, ['user_id', 'app_token']);
     const owner = signedInOwner(store, m.user_id, m.app_token);
     if (!owner) return failed(SESSION_EXPIRED);
-    const calls = store
-      .listCalls(owner.id)
-      .map((c) => entry(c.id, c.blocked === 1, c.called_at, c.caller_number));
-    return { status: 'success', msg: '', calls };
+    const answer = listAnswer<CallRow>(
+      { status: 'success', msg: '' },
+      'calls',
+      (after, limit) => store.callsPage(owner.id, after, limit),
+      (c) => entry(c.id, c.blocked === 1, c.called_at, c.caller_number),
+    );
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   // Blocked numbers are listed in the call-list form: the entry's time is when the number was
@@ -59,8 +66,12 @@ export function registerCallRoutes(api: FastifyInstance, ctx: Context): void {
       if (!owner) return failed(SESSION_EXPIRED);
       const number = m.number.trim();
       if (number === '' || number.length > 40) return failed('A valid phone number is required');
-      if (blocking) store.block(owner.id, number, ctx.now());
-      else store.unblock(owner.id, number);
+      if (blocking && !store.block(owner.id, number, ctx.now())) {
+        return failed(
+          `You can block at most ${MAX_BLOCKED_NUMBERS} numbers. Unblock one to block another.`,
+        );
+      }
+      if (!blocking) store.unblock(owner.id, number);
       return { status: 'success', msg: blocking ? 'Number blocked' : 'Number unblocked' };
     });
   }
