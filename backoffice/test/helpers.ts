@@ -233,3 +233,53 @@ export function fileBytes(seed: number): Buffer {
     Buffer.from(`fixture-${seed};`.repeat(8)),
   ]);
 }
+
+/** A client of the back office as an attack script is one: its own loopback address, headers. */
+export type Client = { address?: string; headers?: Record<string, string> };
+
+/**
+ * Posts members the way the app does, from a chosen loopback address (any of 127.0.0.0/8, which
+ * the back office sees as a client address of its own) and with extra headers; gives the status
+ * and the parsed body.
+ */
+export function postFrom(
+  port: number,
+  endpoint: string,
+  members: Record<string, string>,
+  client: Client = {},
+): Promise<{ status: number; body: any }> {
+  const body = appBody(members);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: `/api/${endpoint}`,
+        localAddress: client.address ?? '127.0.0.1',
+        agent: false,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': String(Buffer.byteLength(body)),
+          authorization: AUTH,
+          ...client.headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          try {
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) });
+          } catch {
+            resolve({ status: response.statusCode ?? 0, body: text });
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}

@@ -2,15 +2,13 @@
  * The back office as a process: guessing scripts against `--production`, and a kill in the middle
  * of an upload.
  */
-import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { digestHex } from '../src/secrets';
 import { AUTH, post, signIn } from './helpers';
-import { startProcess, type BackOfficeProcess } from './process';
+import { latestCode, startProcess, type BackOfficeProcess } from './process';
 
 // Each test starts the back office as a process, and the guessing scripts send thousands of requests.
 jest.setTimeout(60_000);
@@ -28,27 +26,6 @@ const SECOND = { vehicle: 'KA05MN4321', password: 'second123' };
 const guesses = (function* () {
   for (let i = 0; ; i++) yield String((i * 7919) % 10000).padStart(4, '0');
 })();
-
-/** The owner's current one-time code, read back from its digest in the database. */
-function currentCode(dbFile: string, vehicle: string): string {
-  const db = new Database(dbFile, { readonly: true });
-  try {
-    const row = db
-      .prepare<[string], { id: number; code_hash: string }>(
-        `SELECT o.id, c.code_hash FROM one_time_codes c JOIN owners o ON o.id = c.owner_id
-         WHERE o.vehicle_number = ? ORDER BY c.id DESC LIMIT 1`,
-      )
-      .get(vehicle);
-    if (!row) throw new Error('no code');
-    for (let n = 0; n < 10000; n++) {
-      const code = String(n).padStart(4, '0');
-      if (digestHex(`${row.id}:${code}`) === row.code_hash) return code;
-    }
-    throw new Error('no code matches');
-  } finally {
-    db.close();
-  }
-}
 
 describe('guessing against --production', () => {
   let office: BackOfficeProcess;
@@ -81,7 +58,7 @@ describe('guessing against --production', () => {
     expect(seen).toEqual({ codesSent: 3, guessesChecked: 5, accepted: 0, refused: 850 * 5 - 5 });
 
     // Even the right code is refused now, and no new password can be set.
-    const code = currentCode(path.join(root, 'backoffice.sqlite'), DEMO.vehicle);
+    const code = latestCode(path.join(root, 'backoffice.sqlite'), DEMO.vehicle);
     const right = await answer('verify_password_otp.php', {
       vehicle_number: DEMO.vehicle,
       otp: code,

@@ -2,9 +2,11 @@
  * The back office as its own process, started the way `npm run backoffice` starts it, for tests
  * of what only a process shows: its command-line modes, and being killed.
  */
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
+import { digestHex } from '../src/secrets';
 import { API_PASSWORD, API_USER } from './helpers';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -67,4 +69,25 @@ export function startProcess(args: string[]): Promise<BackOfficeProcess> {
       reject(new Error(`The back office ended (${code}) before it started:\n${printed}`));
     });
   });
+}
+
+/** The owner's latest one-time code, read back from its digest in the database. */
+export function latestCode(dbFile: string, vehicle: string): string {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const row = db
+      .prepare<[string], { id: number; code_hash: string }>(
+        `SELECT o.id, c.code_hash FROM one_time_codes c JOIN owners o ON o.id = c.owner_id
+         WHERE o.vehicle_number = ? ORDER BY c.id DESC LIMIT 1`,
+      )
+      .get(vehicle);
+    if (!row) throw new Error('no code');
+    for (let n = 0; n < 10000; n++) {
+      const code = String(n).padStart(4, '0');
+      if (digestHex(`${row.id}:${code}`) === row.code_hash) return code;
+    }
+    throw new Error('no code matches');
+  } finally {
+    db.close();
+  }
 }
