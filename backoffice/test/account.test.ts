@@ -2,7 +2,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS } from '../src/routes/account';
+import { MAX_PENDING_CODES } from '../src/db';
+import { DEVICE_HEADER } from '../src/devices';
+import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS, RESET_WINDOW_MS } from '../src/routes/account';
 import { hashPassword } from '../src/secrets';
 import {
   addOwner,
@@ -10,6 +12,7 @@ import {
   fileBytes,
   post,
   postForm,
+  postFrom,
   rawRequest,
   signIn,
   startServer,
@@ -250,12 +253,15 @@ describe('password recovery', () => {
     expect(right.body.status).toBe('failed');
   });
 
-  it('refuses an expired code, and a new request replaces the old code', async () => {
+  it('refuses an expired code, and a new request does not bring it back', async () => {
     await post(server.base, 'forgot_password.php', vehicle);
     const first = await lastCode();
     clock += CODE_LIFETIME_MS + 1000;
     const late = await post(server.base, 'verify_password_otp.php', { ...vehicle, otp: first });
-    expect(late.body.status).toBe('failed');
+    expect(late.body).toEqual({
+      status: 'failed',
+      msg: 'The code has expired, please ask for a new one',
+    });
 
     await post(server.base, 'forgot_password.php', vehicle);
     const second = await lastCode();
@@ -265,6 +271,80 @@ describe('password recovery', () => {
     }
     const fresh = await post(server.base, 'verify_password_otp.php', { ...vehicle, otp: second });
     expect(fresh.body.status).toBe('success');
+  });
+
+  it('keeps a pending code usable when more are asked for, up to the last few', async () => {
+    server.store.replaceCode(ownerId, 'none', 0, 0);
+    const codes: string[] = [];
+    for (let i = 0; i <= MAX_PENDING_CODES; i++) {
+      await post(server.base, 'forgot_password.php', vehicle);
+      codes.push(await lastCode());
+    }
+    const check = async (otp: string) =>
+      (await post(server.base, 'verify_password_otp.php', { ...vehicle, otp })).body.status;
+    // The first is dropped for the newer ones (unless a newer one happens to be the same code).
+    if (!codes.slice(1).includes(codes[0])) expect(await check(codes[0])).toBe('failed');
+    for (const code of codes.slice(1)) expect(await check(code)).toBe('success');
+    // A reset uses every pending code up.
+    await post(server.base, 'reset_password.php', { ...vehicle, password: 'pending1' });
+    for (const code of codes.slice(1)) expect(await check(code)).toBe('failed');
+  });
+
+  describe('the reset, bound to the client that verified the code', () => {
+    const phone = { [DEVICE_HEADER]: 'phone-000000000000001' };
+    const from = (address: string, headers: Record<string, string> = {}) => ({ address, headers });
+    const verifyFrom = async (client: { address: string; headers: Record<string, string> }) => {
+      await post(server.base, 'forgot_password.php', vehicle);
+      const otp = await lastCode();
+      const verified = await postFrom(
+        server.port,
+        'verify_password_otp.php',
+        { ...vehicle, otp },
+        client,
+      );
+      expect(verified.body.status).toBe('success');
+      return otp;
+    };
+    const resetFrom = async (client: { address: string; headers: Record<string, string> }) =>
+      (
+        await postFrom(
+          server.port,
+          'reset_password.php',
+          { ...vehicle, password: 'bound123' },
+          client,
+        )
+      ).body;
+
+    it.each([
+      ['another address', from('127.0.0.2', phone)],
+      ['the same address without the device', from('127.0.0.1')],
+      [
+        'the same address with another device',
+        from('127.0.0.1', { [DEVICE_HEADER]: 'other-device-00000001' }),
+      ],
+    ])('refuses a reset from %s, and then lets the verifier reset', async (_case, client) => {
+      await verifyFrom(from('127.0.0.1', phone));
+      expect(await resetFrom(client)).toEqual({
+        status: 'failed',
+        msg: 'Please verify the code sent to your mobile first',
+      });
+      expect((await resetFrom(from('127.0.0.1', phone))).status).toBe('success');
+    });
+
+    it('refuses the verifier once the window is over, until the code is verified again', async () => {
+      const otp = await verifyFrom(from('127.0.0.1', phone));
+      clock += RESET_WINDOW_MS + 1000;
+      expect((await resetFrom(from('127.0.0.1', phone))).status).toBe('failed');
+      // Verifying again (here from another network) binds the code to the new client.
+      await postFrom(
+        server.port,
+        'verify_password_otp.php',
+        { ...vehicle, otp },
+        from('127.0.0.3', phone),
+      );
+      expect((await resetFrom(from('127.0.0.1', phone))).status).toBe('failed');
+      expect((await resetFrom(from('127.0.0.3', phone))).status).toBe('success');
+    });
   });
 
   it.each([
@@ -295,6 +375,11 @@ describe('password recovery', () => {
       'a code for an unknown vehicle',
       'verify_password_otp.php',
       { vehicle_number: 'DL01ZZ0001', otp: '1234' },
+    ],
+    [
+      'a reset for an unknown vehicle',
+      'reset_password.php',
+      { vehicle_number: 'DL01ZZ0001', password: 'unknown1' },
     ],
     ['an empty code', 'verify_password_otp.php', { vehicle_number: 'MH12AB1234', otp: '' }],
   ])('refuses %s with a message', async (_case, endpoint, members) => {

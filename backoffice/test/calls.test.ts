@@ -1,4 +1,6 @@
 /** The call list, blocking and unblocking, and the blocked numbers. */
+import { MAX_BLOCKED_NUMBERS } from '../src/db';
+import { PAGE_ROWS } from '../src/list_stream';
 import { addOwner, post, signIn, startServer, type Running, type Session } from './helpers';
 
 let server: Running;
@@ -77,6 +79,29 @@ describe('call_list.php', () => {
   });
 });
 
+it('lists a log longer than a page, each call once, newest first, ties by the newer entry', async () => {
+  const owner = await addOwner(server.store, { vehicleNumber: 'DL01AB0001' });
+  const count = PAGE_ROWS * 2 + 3;
+  // Every ten calls share one moment, so pages end in the middle of a tie.
+  for (let i = 0; i < count; i++) {
+    server.store.addCall(owner, {
+      callerNumber: `+9198${String(i).padStart(8, '0')}`,
+      callerName: '',
+      type: 'voice',
+      at: now - Math.floor(i / 10) * HOUR,
+    });
+  }
+  const mine = await signIn(server.base, 'DL01AB0001', 'secret1');
+  const { body } = await post(server.base, 'call_list.php', mine);
+  const numbers = (body.calls as { full_number: string }[]).map((c) => c.full_number);
+  const expected = Array.from({ length: count }, (_, i) => `+9198${String(i).padStart(8, '0')}`)
+    .map((n, i) => ({ n, at: Math.floor(i / 10), i }))
+    .sort((a, b) => a.at - b.at || b.i - a.i)
+    .map(({ n }) => n);
+  expect(body.status).toBe('success');
+  expect(numbers).toEqual(expected);
+});
+
 describe('blocking', () => {
   afterEach(async () => {
     for (const b of server.store.listBlocked(Number(session.user_id))) {
@@ -136,6 +161,25 @@ describe('blocking', () => {
       '+911111111111',
     ]);
     expect(Object.values(await blockState())).not.toContain('1');
+  });
+
+  it('blocks at most the cap of numbers, and one more once another is unblocked', async () => {
+    const ownerId = Number(session.user_id);
+    for (let i = 1; i < MAX_BLOCKED_NUMBERS; i++) {
+      server.store.block(ownerId, `+9170${String(i).padStart(8, '0')}`, now);
+    }
+    const block = (number: string) =>
+      post(server.base, 'block_number.php', { number, ...session }).then((a) => a.body);
+    expect((await block('+917000000000')).status).toBe('success');
+    expect(await block('+919999999999')).toEqual({
+      status: 'failed',
+      msg: `You can block at most ${MAX_BLOCKED_NUMBERS} numbers. Unblock one to block another.`,
+    });
+    // Blocking a number that is blocked already is still fine, and unblocking makes room.
+    expect((await block('+917000000001')).status).toBe('success');
+    await post(server.base, 'unblock_number.php', { number: '+917000000001', ...session });
+    expect((await block('+919999999999')).status).toBe('success');
+    expect((await blockedList()).calls).toHaveLength(MAX_BLOCKED_NUMBERS);
   });
 
   it.each(['block_number.php', 'unblock_number.php'])(

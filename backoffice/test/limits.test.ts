@@ -3,8 +3,21 @@
  * and per client address, with the waits they announce. The counters read the clock through Date,
  * so only Date is faked here (it stands still until moved), to step through their windows.
  */
+import path from 'node:path';
+
+import { DEVICE_HEADER } from '../src/devices';
 import { DEFAULT_LIMITS, waitText } from '../src/limits';
-import { addOwner, post, startServer, type Running } from './helpers';
+import { buildServer } from '../src/server';
+import {
+  addOwner,
+  API_PASSWORD,
+  API_USER,
+  appBody,
+  post,
+  postRaw,
+  startServer,
+  type Running,
+} from './helpers';
 
 const MINUTE = 60 * 1000;
 
@@ -144,6 +157,68 @@ describe('a back office with the default limits', () => {
       expect(answers.filter((a) => a.msg === BAD_LOGIN.msg)).toHaveLength(5);
       expect(answers.filter((a) => /^Too many failed sign-ins/.test(a.msg))).toHaveLength(20);
     });
+  });
+
+  describe('a device that has signed in before', () => {
+    const PHONE = 'phone-0000000000000001';
+    const signInOn = async (device: string, password: string) =>
+      (
+        await postRaw(
+          server.base,
+          'validate_login.php',
+          appBody({ vehicle_number: 'MH12AB1234', password }),
+          { [DEVICE_HEADER]: device },
+        )
+      ).body;
+
+    it('is not held by the number’s lock, and has a lock of its own', async () => {
+      expect((await signInOn(PHONE, 'secret1')).status).toBe('success');
+      for (let i = 0; i < 5; i++) await signIn('MH12AB1234', `guess${i}`);
+      // The number is held for every client but the phone; a made-up device ID is no way round.
+      expect(await signIn('MH12AB1234', 'secret1')).toEqual(
+        refused('failed sign-ins', '5 minutes'),
+      );
+      expect(await signInOn('made-up-device-00000001', 'secret1')).toEqual(
+        refused('failed sign-ins', '5 minutes'),
+      );
+      expect((await signInOn(PHONE, 'secret1')).status).toBe('success');
+      // Guessing on the phone itself is limited as on the number.
+      for (let i = 0; i < 5; i++) expect(await signInOn(PHONE, `wrong${i}`)).toEqual(BAD_LOGIN);
+      expect(await signInOn(PHONE, 'secret1')).toEqual(refused('failed sign-ins', '5 minutes'));
+    });
+
+    it('gets its own codes when the number’s allowance is spent', async () => {
+      await signInOn(PHONE, 'secret1');
+      for (let i = 0; i < 3; i++) await askCode('MH12AB1234');
+      expect(await askCode('MH12AB1234')).toEqual(refused('codes requested', '15 minutes'));
+      const fromPhone = await postRaw(
+        server.base,
+        'forgot_password.php',
+        appBody({ vehicle_number: 'MH12AB1234' }),
+        { [DEVICE_HEADER]: PHONE },
+      );
+      expect(fromPhone.body.status).toBe('success');
+    });
+  });
+
+  it('keeps the counts through a restart', async () => {
+    for (let i = 0; i < 5; i++) await signIn('MH12AB1234', `guess${i}`);
+    await server.app.close();
+    const again = await buildServer({
+      dbFile: path.join(server.dataDir, 'test.sqlite'),
+      dataDir: server.dataDir,
+      log: () => undefined,
+      apiUser: API_USER,
+      apiPassword: API_PASSWORD,
+    });
+    await again.listen({ port: server.port, host: '127.0.0.1' });
+    try {
+      expect(await signIn('MH12AB1234', 'secret1')).toEqual(
+        refused('failed sign-ins', '5 minutes'),
+      );
+    } finally {
+      await again.close();
+    }
   });
 
   describe('codes sent', () => {
