@@ -16,6 +16,7 @@ import type { Location } from './contracts/location';
 import type { Preferences } from './contracts/preferences';
 import type { ProtectedStorage } from './contracts/protected_storage';
 import type { PushClient } from './contracts/push_client';
+import type { RandomIds } from './contracts/random_ids';
 import type { UrlLauncher } from './contracts/url_launcher';
 
 export type Services = {
@@ -33,6 +34,7 @@ export type Services = {
   documentCopies: DocumentCopies;
   expiryReminders: ExpiryReminders;
   documentSharer: DocumentSharer;
+  randomIds: RandomIds;
 };
 
 let installed: Services | null = null;

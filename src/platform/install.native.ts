@@ -12,6 +12,7 @@ import { nativeLocation } from './location.native';
 import { nativePreferences } from './preferences.native';
 import { nativeProtectedStorage } from './protected_storage.native';
 import { nativePushClient } from './push_client.native';
+import { nativeRandomIds } from './random_ids.native';
 import { nativeUrlLauncher } from './url_launcher.native';
 
 /** Installs the Android implementations of the device services. */
@@ -31,5 +32,6 @@ export function installDefaultPlatform(): void {
     documentCopies: nativeDocumentCopies,
     expiryReminders: nativeExpiryReminders,
     documentSharer: nativeDocumentSharer,
+    randomIds: nativeRandomIds,
   });
 }

@@ -12,6 +12,7 @@ import { webLocation } from './location.web';
 import { webPreferences } from './preferences.web';
 import { webProtectedStorage } from './protected_storage.web';
 import { webPushClient } from './push_client.web';
+import { webRandomIds } from './random_ids.web';
 import { webUrlLauncher } from './url_launcher.web';
 
 /** Installs the browser implementations of the device services. */
@@ -31,5 +32,6 @@ export function installDefaultPlatform(): void {
     documentCopies: webDocumentCopies,
     expiryReminders: webExpiryReminders,
     documentSharer: webDocumentSharer,
+    randomIds: webRandomIds,
   });
 }

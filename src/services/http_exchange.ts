@@ -1,11 +1,13 @@
 /**
  * One POST to the back office and its whole answer, under a deadline and, for a transfer that
- * reports its progress, a stall timeout; the HTTP client it goes through is handed in. The debug
+ * reports its progress, a stall timeout; the HTTP client it goes through is handed in. Every post
+ * carries the installation's device ID header (device_id.ts), added here for both kinds. The debug
  * log gets the endpoint URL and the HTTP status, and for a failure its technical detail; never a
  * body (bodies carry passwords and the app token) nor a header (headers carry the API
  * credentials).
  */
 import { platform } from '../platform';
+import { withDeviceId } from './device_id';
 import { failureDetail, HttpStatusError, NetworkError, RequestTimeoutError } from './failures';
 import type { FilePartForm } from './multipart';
 
@@ -120,7 +122,7 @@ export async function post(
     try {
       response = await client(url, {
         method: 'POST',
-        headers,
+        headers: await withDeviceId(headers),
         body,
         signal: abort.signal,
         onProgress,

@@ -15,6 +15,7 @@ import type { Location, LocationPermission, Position } from '../contracts/locati
 import type { Preferences } from '../contracts/preferences';
 import type { ProtectedStorage } from '../contracts/protected_storage';
 import type { PushClient, PushListeners } from '../contracts/push_client';
+import type { RandomIds } from '../contracts/random_ids';
 import type { UrlLauncher } from '../contracts/url_launcher';
 import { installPlatform, type Services } from '../index';
 
@@ -329,6 +330,15 @@ export class FakeDocumentSharer implements DocumentSharer {
   }
 }
 
+/** Identifiers "00000000-0000-4000-8000-000000000001", "…0002" and so on, in order. */
+export class FakeRandomIds implements RandomIds {
+  issued = 0;
+  newId() {
+    this.issued++;
+    return `00000000-0000-4000-8000-${String(this.issued).padStart(12, '0')}`;
+  }
+}
+
 export type FakeServices = {
   preferences: FakePreferences;
   protectedStorage: FakeProtectedStorage;
@@ -344,6 +354,7 @@ export type FakeServices = {
   documentCopies: FakeDocumentCopies;
   expiryReminders: FakeExpiryReminders;
   documentSharer: FakeDocumentSharer;
+  randomIds: FakeRandomIds;
 };
 
 export function installFakePlatform(): FakeServices {
@@ -362,6 +373,7 @@ export function installFakePlatform(): FakeServices {
     documentCopies: new FakeDocumentCopies(),
     expiryReminders: new FakeExpiryReminders(),
     documentSharer: new FakeDocumentSharer(),
+    randomIds: new FakeRandomIds(),
   };
   installPlatform(fakes satisfies Services);
   return fakes;
