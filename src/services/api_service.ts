@@ -2,8 +2,9 @@
  * The transport to the back office, and the one module callers import it from: request
  * descriptors (`APIService`), the JSON post and the multipart post of `APIWeb`, and the texts that
  * callers show for failures (`failureText`). The parts live beside it: failures.ts, request_body.ts,
- * authorization.ts, device_id.ts, decoding.ts, multipart*.ts, http_exchange.ts, xhr_fetch.ts, and the platform's
- * HTTP clients (http_client.native.ts on Android, http_client.web.ts in the browser).
+ * authorization.ts, device_id.ts, decoding.ts, multipart*.ts, http_exchange.ts, xhr_fetch.ts, and
+ * the platform's HTTP clients (http_client.native.ts on Android, http_client.web.ts in the
+ * browser).
  *
  * Every request has a deadline: 30 s for a JSON post; for an upload 5 min, and 30 s without
  * progress, so a stalled upload fails soon while a slow one that keeps moving may go on. Nothing
