@@ -39,4 +39,25 @@ test.describe('signing in', () => {
     await page.reload();
     await expect(screen.title).toBeHidden();
   });
+
+  test('sends one device ID with every request, kept across a reload', async ({ page }) => {
+    const sent: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push(request.headers()['x-device-id']);
+    });
+    const screen = new SignInScreen(page);
+    await screen.open();
+    await screen.vehicleNumber.fill('MH12AB1234');
+    await screen.password.fill('demo1234');
+    await screen.login.click();
+    await expect(screen.title).toBeHidden();
+    await page.reload();
+    await expect(screen.title).toBeHidden();
+
+    const stored = await page.evaluate(() => JSON.stringify(localStorage));
+    const id = /"ludrano\.device_id":"([0-9a-f-]{36})"/.exec(stored)?.[1];
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(sent.length).toBeGreaterThan(1);
+    expect(new Set(sent)).toEqual(new Set([id]));
+  });
 });
