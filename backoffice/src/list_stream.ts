@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 /** Rows read per page: large enough to be cheap, small enough to keep each turn short. */
-export const PAGE_ROWS = 500;
+export const PAGE_ROWS = 200;
 
 /**
  * The JSON text of `head` with one more member, `member`, holding every row's entry in order.
