@@ -18,7 +18,6 @@ import {
   currentRoute,
   json,
   openDashboard,
-  pause,
   renderApp,
   setUpScreenHarness,
   SIGN_IN_CONTENT,
@@ -214,10 +213,10 @@ const spinners = () => [
   ...screen.queryAllByRole('button', { busy: true }),
 ];
 
-/** Waits for `until`, up to five seconds, then lets the last answer be handled. */
+/** Waits for `until`, up to five seconds, then until every answer is in and handled. */
 async function settle(until: () => boolean) {
   await wait(until, 500);
-  await pause(30);
+  await backOffice.settled();
 }
 
 /** The picked image the document cases upload. */

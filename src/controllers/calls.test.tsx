@@ -13,7 +13,6 @@ import {
   currentRoute,
   json,
   openDashboard as openApp,
-  pause,
   setUpScreenHarness,
   wait,
   type EndpointAnswer,
@@ -351,7 +350,7 @@ describe('the block state belongs to the number', () => {
     await openBlockedNumbers();
     await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK 7700112233' }));
     await wait(() => sent('unblock_number.php').length === 1);
-    await pause(30);
+    await backOffice.settled();
     // A refused block here puts the number back in the call log as well as here.
     await fireEvent.press(screen.getByRole('button', { name: 'BLOCK 7700112233' }));
     await wait(() => toastQueue.getState() !== null);

@@ -313,7 +313,7 @@ describe('picking and uploading', () => {
       await wait(() => toast() !== null);
     } else {
       await wait(() => backOffice.received('upload_document.php').length > 0);
-      await pause(50);
+      await backOffice.settled();
     }
     expect(toast()).toBe(shown);
     expect(shownUri('RC document')).toBe(picked.uri);

@@ -237,7 +237,7 @@ describe('push notifications', () => {
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-1' })));
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-2' })));
     await wait(() => backOffice.received('update_notification_sub_id.php').length > 0);
-    await pause(30);
+    await backOffice.settled();
     const sent = backOffice.received('update_notification_sub_id.php');
     expect(sent.map((r) => r.body.toString())).toEqual([
       '{"user_id":"7","app_token":"tok","login_email":"a@example.com","sub_id":"sub-1"}',
@@ -254,14 +254,14 @@ describe('push notifications', () => {
     await openDashboard();
     await wait(() => reports().length > 0);
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-2' })));
-    await pause(30);
+    await backOffice.settled();
     expect(reports()).toEqual([expect.objectContaining({ sub_id: 'sub-held' })]);
 
     // Sign-out releases the controllers; the next signed-in period reports the same ID again.
     await act(async () => registry.deleteAll());
     await openDashboard();
     await wait(() => reports().length > 1);
-    await pause(30);
+    await backOffice.settled();
     expect(reports().map((r) => r.sub_id)).toEqual(['sub-held', 'sub-held']);
   });
 

@@ -6,7 +6,7 @@ import { validateSignInPassword, validateVehicleNumber } from '../helpers/valida
 import {
   currentRoute,
   json,
-  pause,
+  wait,
   renderApp,
   setUpScreenHarness,
   SIGN_IN_CONTENT,
@@ -51,9 +51,7 @@ describe('signing in', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
   }
 
-  async function settle() {
-    for (let i = 0; i < 20 && currentRoute() === 'Login'; i++) await pause(20);
-  }
+  const settle = () => wait(() => currentRoute() !== 'Login', 40);
 
   it('sends one request for a double tap, saves the session and opens the dashboard', async () => {
     backOffice.answers['validate_login.php'] = SUCCESS;
@@ -89,7 +87,7 @@ describe('signing in', () => {
   ])('shows %s as a toast and keeps the screen and the spinner off', async (_, reply, text) => {
     backOffice.answers['validate_login.php'] = reply;
     await fillAndSubmit('MH12AB1234', 'secret1');
-    for (let i = 0; i < 20 && toastQueue.getState() === null; i++) await pause(20);
+    await wait(() => toastQueue.getState() !== null, 40);
     const toast = toastQueue.getState();
     expect(toast).not.toBeNull();
     if (text) expect(toast!.message).toBe(text);

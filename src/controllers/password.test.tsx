@@ -12,7 +12,6 @@ import { registry } from '../shell/registry';
 import type { RouteParams } from '../shell/routes';
 import {
   json,
-  pause,
   renderApp,
   stackRoutes as stack,
   setUpScreenHarness,
@@ -54,9 +53,7 @@ function hold(endpoint: string): () => Promise<void> {
 }
 
 /** Lets every request under way be answered and handled. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await pause(15);
-}
+const settle = () => backOffice.settled();
 
 const topArgs = () => (navigatorKey.getCurrentRoute()?.params as RouteParams).args;
 const sent = (endpoint: string) => backOffice.receivedBodies(endpoint);

@@ -12,7 +12,6 @@ import { registry } from '../shell/registry';
 import {
   currentRoute,
   json,
-  pause,
   renderApp,
   setUpScreenHarness,
   wait,
@@ -137,7 +136,7 @@ async function openScreen(target: Screen) {
     () => target.open(),
   );
   await wait(() => currentRoute() !== 'Dashboard' && target.loaded());
-  await pause(30);
+  await backOffice.settled();
 }
 
 const sent = (endpoint: string) => backOffice.received(endpoint).length;
@@ -152,7 +151,7 @@ describe.each(SCREENS)('$name', (target) => {
 
     const release = backOffice.hold(target.endpoint);
     await pullDown();
-    await wait(() => sent(target.endpoint) === 2);
+    await wait(() => backOffice.postedBodies(target.endpoint).length === 2);
     expect(target.refreshing()).toBe(true);
     // A second pull while the first runs asks nothing more.
     await pullDown();

@@ -74,6 +74,11 @@ export class LoopbackBackOffice {
   private sending = new Map<string, { reply: Reply; arrived(): void }>();
   private lines = new Map<string, Promise<void>>();
   private underway = 0;
+  /**
+   * This test's requests let through whose answer or failure the app has not had yet (one left
+   * hanging by an earlier test is not waited for).
+   */
+  private unanswered = new Set<symbol>();
 
   async start(): Promise<void> {
     this.server = await startServer();
@@ -144,11 +149,36 @@ export class LoopbackBackOffice {
     const endpoint = endpointOf(url);
     this.posted.push({ endpoint, body: String(init.body) });
     const gate = this.gates.get(endpoint)?.shift();
-    if (!gate) return this.send(endpoint, url, init);
-    const result = gate.opened.then(() => this.send(endpoint, url, init));
+    const go = () => this.answered(this.send(endpoint, url, init));
+    if (!gate) return go();
+    const result = gate.opened.then(go);
     gate.outcome(result);
     return result;
   };
+
+  /** Counts a request let through as unanswered until it has its answer or its failure. */
+  private answered<T>(result: Promise<T>): Promise<T> {
+    const request = Symbol('request');
+    this.unanswered.add(request);
+    const done = () => {
+      this.unanswered.delete(request);
+    };
+    result.then(done, done);
+    return result;
+  }
+
+  /**
+   * Waits until every request let through (held ones are not) has its answer or its failure, and
+   * the app has handled it, including any request that handling sends: what a test checks next
+   * is what those answers left.
+   */
+  async settled(): Promise<void> {
+    do {
+      await wait(() => this.unanswered.size === 0, 100, 'every request let through to be answered');
+      // An answer is handled in a chain of promise callbacks, which a turn of the event loop ends.
+      await pause(0);
+    } while (this.unanswered.size > 0);
+  }
 
   private async send(endpoint: string, ...request: Parameters<FetchFunction>) {
     const answer = this.nextAnswer(endpoint);
@@ -185,6 +215,7 @@ export class LoopbackBackOffice {
     server.replies.length = 0;
     this.answers = answers;
     this.posted.length = 0;
+    this.unanswered.clear();
     this.gates.clear();
     this.openers = [];
   }
@@ -195,7 +226,7 @@ export class LoopbackBackOffice {
    */
   async drain(): Promise<void> {
     for (const open of this.openers) open();
-    await wait(() => this.underway === 0, 100);
+    await wait(() => this.underway === 0, 100, 'every request sent to reach the server');
   }
 
   private running(): TestServer {
@@ -333,9 +364,31 @@ export async function openDashboard(): Promise<void> {
 /** Lets real time pass inside act, so that answers and timers are handled. */
 export const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
-/** Waits in steps of 10 ms until `until` holds, `tries` steps at the most. */
-export async function wait(until: () => boolean, tries = 50): Promise<void> {
-  for (let i = 0; i < tries && !until(); i++) await pause(10);
+/**
+ * Waits in steps of 10 ms until `until` holds, `tries` steps at the most, and fails naming what it
+ * waited for (`what`, or the condition's own source) when it never did: the test then stops here,
+ * not at a later and vaguer assertion.
+ */
+export async function wait(
+  until: () => boolean,
+  tries = 50,
+  what = conditionText(until),
+): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (until()) return;
+    await pause(10);
+  }
+  if (!until()) throw new Error(`Gave up after ${tries * 10} ms waiting for ${what}`);
+}
+
+/** A condition's source as the test wrote it, without the module prefixes the compiler adds. */
+function conditionText(until: () => boolean): string {
+  const source = until
+    .toString()
+    .replace(/\(0,\s*_?[\w$]+\.([\w$]+)\)/g, '$1')
+    .replace(/\b_[\w$]+\.([\w$]+)/g, '$1')
+    .replace(/\s+/g, ' ');
+  return `\`${source}\``;
 }
 
 /** The name of the screen on top. */
