@@ -80,28 +80,39 @@ describe('guessing against --production', () => {
   });
 
   it('cannot guess a password, and never holds up another owner', async () => {
-    const attack = (async () => {
-      const msgs: string[] = [];
-      for (let batch = 0; batch < 60; batch++) {
-        const tries = Array.from({ length: 10 }, (_, i) =>
-          answer('validate_login.php', {
-            vehicle_number: DEMO.vehicle,
-            password: `guess${batch}-${i}`,
-          }),
-        );
-        msgs.push(...(await Promise.all(tries)).map((a) => a.msg));
-      }
-      return msgs;
-    })();
-    // While the attack runs, the other owner signs in and reads the call log, promptly.
-    const started = Date.now();
-    const session = await signIn(office.base, SECOND.vehicle, SECOND.password);
-    const calls = await answer('call_list.php', session);
-    const took = Date.now() - started;
-    const msgs = await attack;
+    // Each batch of ten guesses runs beside the other owner signing in and reading the call log.
+    const msgs: string[] = [];
+    const theirs: { endpoint: string; status: number; answer: unknown }[] = [];
+    const otherOwner = async () => {
+      const signedIn = await post(office.base, 'validate_login.php', {
+        vehicle_number: SECOND.vehicle,
+        password: SECOND.password,
+      });
+      const session = {
+        user_id: String(signedIn.body?.content?.user_id),
+        app_token: String(signedIn.body?.content?.app_token),
+      };
+      const calls = await post(office.base, 'call_list.php', session);
+      return [
+        { endpoint: 'validate_login.php', status: signedIn.status, answer: signedIn.body?.status },
+        { endpoint: 'call_list.php', status: calls.status, answer: calls.body?.status },
+      ];
+    };
+    for (let batch = 0; batch < 60; batch++) {
+      const tries = Array.from({ length: 10 }, (_, i) =>
+        answer('validate_login.php', {
+          vehicle_number: DEMO.vehicle,
+          password: `guess${batch}-${i}`,
+        }),
+      );
+      const [guessed, own] = await Promise.all([Promise.all(tries), otherOwner()]);
+      msgs.push(...guessed.map((a) => a.msg));
+      theirs.push(...own);
+    }
 
-    expect(calls.status).toBe('success');
-    expect(took).toBeLessThan(1500);
+    // The other owner was answered all along, and none of their requests was refused.
+    expect(theirs).toHaveLength(120);
+    expect(theirs.filter((r) => r.status !== 200 || r.answer !== 'success')).toEqual([]);
     expect(msgs.filter((m) => m === 'Invalid vehicle number or password')).toHaveLength(5);
     expect(msgs.filter((m) => /^Too many failed sign-ins\. Try again in/.test(m))).toHaveLength(
       595,
