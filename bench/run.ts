@@ -32,11 +32,15 @@ async function main(): Promise<number> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'ludrano-bench-'));
   const rows: Row[] = [];
   const failed: FailedRow[] = [];
-  const attempt = async (names: string[], measure: () => Promise<Row | Row[]>) => {
+  const attempt = async (names: string[], measure: () => Promise<Row | (Row | FailedRow)[]>) => {
     const stepStarted = performance.now();
     try {
       const result = await measure();
-      rows.push(...(Array.isArray(result) ? result : [result]));
+      // A step may report one of its rows as not measured and keep the others.
+      for (const row of Array.isArray(result) ? result : [result]) {
+        if ('error' in row) failed.push(row);
+        else rows.push(row);
+      }
     } catch (error) {
       for (const name of names) failed.push({ name, error: describe(error) });
     }

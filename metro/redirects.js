@@ -1,4 +1,5 @@
-// The modules Metro serves in place of others (metro.config.js installs them in its resolver).
+// The modules Metro serves in place of others (metro.config.js installs them in its resolver,
+// and the benchmarks in the framework floor they build with the app's Metro configuration).
 /* global __dirname */
 const path = require('node:path');
 
@@ -42,4 +43,21 @@ function redirect(origin, moduleName, platform) {
   return undefined;
 }
 
-module.exports = { redirect, ICON_SUBSET, INTERACTION_MANAGER, IMAGE_WITHOUT_HASHES };
+/** Installs `redirect` in a Metro configuration's resolver, ahead of its own resolution. */
+function withRedirects(config) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const filePath = redirect(context.originModulePath, moduleName, platform);
+    if (filePath) return { type: 'sourceFile', filePath };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+  return config;
+}
+
+module.exports = {
+  redirect,
+  withRedirects,
+  ICON_SUBSET,
+  INTERACTION_MANAGER,
+  IMAGE_WITHOUT_HASHES,
+};

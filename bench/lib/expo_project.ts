@@ -9,8 +9,11 @@ import { EXPO_ENV, REPO_ROOT, run, tail } from './processes';
 
 export type Platform = 'web' | 'android';
 
-/** A project's entry file and the name it is reported by. */
-export type ProjectSource = { name: string; index: string };
+/**
+ * A project's entry file and the name it is reported by; with `appMetroConfig`, it is built with
+ * the app's Metro configuration (Expo's defaults and metro/redirects.js) instead of Expo's defaults.
+ */
+export type ProjectSource = { name: string; index: string; appMetroConfig?: boolean };
 
 /** One `<Text>` and nothing else. */
 export const BLANK: ProjectSource = {
@@ -77,6 +80,15 @@ function writeProject(dir: string, source: ProjectSource): void {
   writeFileSync(path.join(dir, 'index.js'), source.index);
   const app = { expo: { name: slug, slug, platforms: ['web', 'android'] } };
   writeFileSync(path.join(dir, 'app.json'), `${JSON.stringify(app, null, 2)}\n`);
+  if (source.appMetroConfig) {
+    const redirects = JSON.stringify(path.join(REPO_ROOT, 'metro', 'redirects.js'));
+    writeFileSync(
+      path.join(dir, 'metro.config.js'),
+      `const { getDefaultConfig } = require('expo/metro-config');\n` +
+        `const { withRedirects } = require(${redirects});\n` +
+        `module.exports = withRedirects(getDefaultConfig(__dirname));\n`,
+    );
+  }
 }
 
 /** Runs `expo export` for one platform in `projectDir` and gives the output folder. */

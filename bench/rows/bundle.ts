@@ -110,6 +110,8 @@ export type Floors = {
   floor: ProjectBuild;
   floorWithKit: ProjectBuild;
   floorWithCalls: ProjectBuild;
+  /** The floor's web build with the app's Metro configuration, or why it could not be built. */
+  floorWithAppMetro: ProjectBuild | { error: string };
 };
 
 /**
@@ -130,7 +132,33 @@ export async function buildFloors(workDir: string): Promise<Floors> {
       frameworkFloor('framework floor + calling packages', CALLING_PACKAGES),
       ['android'],
     ),
+    floorWithAppMetro: await buildProject(
+      workDir,
+      { ...frameworkFloor('framework floor, app’s Metro configuration'), appMetroConfig: true },
+      ['web'],
+    ).catch((error: unknown) => ({ error: String(error).split('\n')[0] })),
   };
+}
+
+/**
+ * What differs between the app's build and the floor's, said beside the web JS row: the floor is
+ * built with Expo's default Metro configuration, the app with metro.config.js. Of its redirects
+ * only one reaches the floor's code, the stack's InteractionManager import in the browser, which
+ * otherwise takes the whole of react-native-web; the note gives the floor built with it too.
+ */
+function metroConfigNote(appWeb: number, floors: Floors): string {
+  const differs =
+    'the floor is built with Expo’s default Metro configuration, the app with metro.config.js, ' +
+    'whose one redirect that reaches the floor’s code serves the stack’s InteractionManager ' +
+    'import from a one-module file in the browser (the others touch only the app’s own icon ' +
+    'imports and expo-image)';
+  const built = floors.floorWithAppMetro;
+  if ('error' in built) return `${differs}; the floor with it was not built (${built.error})`;
+  const floorWeb = gzip9(webBundle(built.outDirs.web));
+  return (
+    `${differs}; built with it, the floor is ${floorWeb.toLocaleString('en-GB')} B and the app ` +
+    `${(appWeb / floorWeb).toFixed(3)}× that`
+  );
 }
 
 function ratioRow(
@@ -208,6 +236,7 @@ export async function measureBundles(
       { label: 'app', value: appWeb },
       { label: 'floor', value: floorWeb },
       'against blank + the same navigation stack; ≤ 1.0 means the app adds less than it saves',
+      { notes: [metroConfigNote(appWeb, floors)] },
     ),
     ratioRow(
       'Android Hermes bytecode vs blank Expo app',

@@ -21,7 +21,7 @@ import {
   type Server,
 } from '../lib/browser';
 import { runTsChild } from '../lib/processes';
-import { median, type Row } from '../lib/result';
+import { median, type FailedRow, type Row } from '../lib/result';
 
 const RUNS = 7;
 const LARGE = { vehicleNumber: 'DL01LG1000', password: 'longlog123', name: 'Meera Kapoor' };
@@ -60,14 +60,25 @@ const RECORD_FRAMES = `(() => { window.__gaps = []; window.__stopFrames = false;
     if (!window.__stopFrames) requestAnimationFrame(frame); };
   requestAnimationFrame(frame); })()`;
 
-const SCROLLED_TO_END = `(() => { ${PAGE_HELPERS}
-  const all = toggles();
-  let scroller = all[0];
-  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 &&
-    /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
-  if (!scroller) return true;
-  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 &&
-    textShown(window.__lastRow); })()`;
+// Where the wheel has got to: 'no rows' or 'no scroller' when there is nothing to scroll with,
+// 'end' once the list's scroller is at its end with the last row shown, 'scrolling' before. The
+// scroller is the rows' nearest ancestor that scrolls and overflows (or, when the rows fit, that
+// scrolls at all).
+const SCROLL_STATE = `(() => { ${PAGE_HELPERS}
+  const first = toggles()[0];
+  if (!first) return 'no rows';
+  const scrolls = (element) => /auto|scroll/.test(getComputedStyle(element).overflowY);
+  let scroller = first;
+  while (scroller && !(scrolls(scroller) && scroller.scrollHeight > scroller.clientHeight + 1)) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) {
+    scroller = first;
+    while (scroller && !scrolls(scroller)) scroller = scroller.parentElement;
+  }
+  if (!scroller) return 'no scroller';
+  const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  return atEnd && textShown(window.__lastRow) ? 'end' : 'scrolling'; })()`;
 
 const STOP_FRAMES = `(() => { window.__stopFrames = true; return window.__gaps.slice(1); })()`;
 
@@ -114,7 +125,12 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Wheel-scrolls the open log to its end; gives every frame gap in the meantime. */
+const WHEEL_TURNS = 5000;
+
+/**
+ * Wheel-scrolls the open log to its end; gives every frame gap in the meantime. Fails when there
+ * is no scroller to turn the wheel over, and when the last row was not reached.
+ */
 async function scrollToEnd(page: Page, lastRow: string): Promise<number[]> {
   const row = (await page
     .getByRole('button', { name: /^(UN)?BLOCK / })
@@ -123,15 +139,31 @@ async function scrollToEnd(page: Page, lastRow: string): Promise<number[]> {
   await page.mouse.move(row.x, row.y);
   await page.evaluate(`window.__lastRow = ${JSON.stringify(lastRow)}`);
   await page.evaluate(RECORD_FRAMES);
-  for (let turn = 0; turn < 5000; turn++) {
+  let state = '';
+  for (let turn = 0; turn < WHEEL_TURNS && state !== 'end'; turn++) {
     await page.mouse.wheel(0, 4000);
-    if (await page.evaluate(SCROLLED_TO_END)) break;
+    state = (await page.evaluate(SCROLL_STATE)) as string;
+    if (state === 'no rows' || state === 'no scroller') {
+      throw new Error(
+        `the wheel found ${state === 'no rows' ? 'no rows' : 'no scroller'} to scroll`,
+      );
+    }
+  }
+  if (state !== 'end') {
+    throw new Error(`the wheel did not reach the last row (${lastRow}) in ${WHEEL_TURNS} turns`);
   }
   await page.waitForTimeout(500);
   return (await page.evaluate(STOP_FRAMES)) as number[];
 }
 
-type Samples = { openMs: number[]; blockMs: number[]; heapBytes: number; gaps: number[] };
+type Samples = {
+  openMs: number[];
+  blockMs: number[];
+  heapBytes: number;
+  gaps: number[];
+  /** Why the wheel scroll was not measured, when it was not. */
+  scrollError?: string;
+};
 
 async function measureInBrowser(browser: Browser, server: Server) {
   const contexts: BrowserContext[] = [];
@@ -161,7 +193,11 @@ async function measureInBrowser(browser: Browser, server: Server) {
       samples[i].heapBytes = await heapAfterGc(page);
       // The oldest call is the last row; its number is shown without the +91.
       const lastRow = `70${String(SIZES[i].calls - 1).padStart(8, '0')}`;
-      samples[i].gaps = await scrollToEnd(page, lastRow);
+      try {
+        samples[i].gaps = await scrollToEnd(page, lastRow);
+      } catch (error) {
+        samples[i].scrollError = `at ${SIZES[i].calls} rows: ${String(error)}`;
+      }
     }
   } finally {
     for (const context of contexts) await context.close();
@@ -187,7 +223,31 @@ async function decodeNote(): Promise<string> {
   }
 }
 
-export async function measureCallLogs(appWebDir: string, workDir: string): Promise<Row[]> {
+const WHEEL_ROW = 'Wheel scroll to the last of 10,000: worst frame gap';
+
+/** The wheel-scroll row, or why it was not measured (the other call-log rows stand either way). */
+function wheelRow(large: Samples, small: Samples): Row | FailedRow {
+  const error = large.scrollError ?? small.scrollError;
+  if (error) return { name: WHEEL_ROW, error };
+  const largeGap = Math.max(...large.gaps);
+  const frame = median(large.gaps);
+  return {
+    name: WHEEL_ROW,
+    measured: { label: 'worst gap', value: largeGap, unit: 'ms' },
+    baseline: { label: 'one frame (median gap)', value: frame, unit: 'ms' },
+    ratio: largeGap / frame,
+    meaning: 'the longest time between two frames while the wheel scrolls to the end',
+    notes: [
+      `${large.gaps.length} frames; at 10 rows the worst gap was ` +
+        `${Math.max(...small.gaps).toFixed(1)} ms`,
+    ],
+  };
+}
+
+export async function measureCallLogs(
+  appWebDir: string,
+  workDir: string,
+): Promise<(Row | FailedRow)[]> {
   const dataDir = mkdtempSync(path.join(workDir, 'bo-calls-'));
   const dbFile = path.join(dataDir, 'backoffice.sqlite');
   await seedIfEmpty(dbFile, path.join(dataDir, 'uploads'));
@@ -199,8 +259,6 @@ export async function measureCallLogs(appWebDir: string, workDir: string): Promi
     browser = await launchChromium();
     const [large, small] = await measureInBrowser(browser, server);
     const decode = await decodeNote();
-    const largeGap = Math.max(...large.gaps);
-    const frame = median(large.gaps);
     const details = { runs: RUNS, large, small, sizes: SIZES.map((s) => s.calls) };
     const ms = (label: string, value: number) => ({ label, value, unit: 'ms' as const });
     return [
@@ -230,17 +288,7 @@ export async function measureCallLogs(appWebDir: string, workDir: string): Promi
         ratio: large.heapBytes / small.heapBytes,
         meaning: 'Runtime.getHeapUsage after two forced collections, the log open and settled',
       },
-      {
-        name: 'Wheel scroll to the last of 10,000: worst frame gap',
-        measured: ms('worst gap', largeGap),
-        baseline: ms('one frame (median gap)', frame),
-        ratio: largeGap / frame,
-        meaning: 'the longest time between two frames while the wheel scrolls to the end',
-        notes: [
-          `${large.gaps.length} frames; at 10 rows the worst gap was ` +
-            `${Math.max(...small.gaps).toFixed(1)} ms`,
-        ],
-      },
+      wheelRow(large, small),
     ];
   } finally {
     await browser?.close();
