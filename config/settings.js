@@ -1,3 +1,4 @@
+// @ts-check
 "use strict";
 /**
  * Build-time settings. `app.config.ts` reads them from the environment, checks each one's form and
@@ -11,20 +12,33 @@
  * defaults are refused too: every setting whose default is a development value must be given, the
  * back office must be reached over https, and the google-services file must be the real project's.
  *
- * This module is plain JavaScript, with its types in settings.d.ts, because Expo's config loader
- * compiles app.config.ts alone and cannot load a TypeScript module that it imports. The app, the
- * local back office and the tests import it as it is.
+ * This module is plain JavaScript because Expo's config loader compiles app.config.ts alone and
+ * cannot load a TypeScript module that it imports. The app, the local back office and the tests
+ * import it as it is. Its types are the JSDoc below, which `npm run typecheck` checks (the
+ * `@ts-check` above); the shape the app reads is `BuildSettings`, in build_settings.ts, which the
+ * browser and Android type checks can read without Node's types.
  */
 Object.defineProperty(exports, "__esModule", { value: true });
-exports.DEVELOPMENT_DEFAULTS = void 0;
 exports.checkApiBaseUrl = checkApiBaseUrl;
 exports.readBuildSettings = readBuildSettings;
 const fs = require("fs");
 const path = require("path");
 /** Where relative paths in the settings start: the project root, as Expo resolves them. */
 const PROJECT_ROOT = path.dirname(require.resolve("../package.json"));
+/** @typedef {import('./build_settings').BuildSettings} BuildSettings */
+/** Every setting's value (the given one, else its default), by variable name. */
+/** @typedef {Record<string, string>} Values */
+/**
+ * One variable: its default, the check of its form, and what a release refuses of it. Each check
+ * gives back the problem, or null; a release's runs only on a value whose form is right.
+ * @typedef {object} Rule
+ * @property {string} name
+ * @property {string} fallback
+ * @property {(v: string) => string | null} check
+ * @property {(v: string, rule: Rule, values: Values) => string | null} [release]
+ */
 /** The local back office's development values. */
-exports.DEVELOPMENT_DEFAULTS = {
+exports.DEVELOPMENT_DEFAULTS = /** @type {const} */ ({
     apiUser: 'ludranodevclient',
     apiPassword: 'local-backoffice-8710',
     callAppId: '100000001',
@@ -36,16 +50,19 @@ exports.DEVELOPMENT_DEFAULTS = {
     firebaseProjectId: 'ludrano-development',
     firebaseStorageBucket: 'ludrano-development.appspot.com',
     googleServicesFile: './config/google-services.development.json',
-};
+});
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 /** The Android emulator's alias for the development machine's loopback. */
 const EMULATOR_HOST = '10.0.2.2';
+/** @param {string} host */
 function isLoopbackHost(host) {
     return LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
 }
 /**
  * Whether `value` is an acceptable back-office base URL: https (or plain http towards loopback or
  * the emulator's host only), with a path that ends in "/api/", and no query, fragment or user info.
+ * @param {string} value
+ * @returns {string | null} the problem, or null
  */
 function checkApiBaseUrl(value) {
     let url;
@@ -68,6 +85,11 @@ function checkApiBaseUrl(value) {
     }
     return 'must be an https URL (plain http only for loopback and 10.0.2.2)';
 }
+/**
+ * @param {string} value
+ * @param {string[]} protocols
+ * @returns {string | null}
+ */
 function checkUrl(value, protocols) {
     try {
         const url = new URL(value);
@@ -77,13 +99,24 @@ function checkUrl(value, protocols) {
         return 'is not a URL';
     }
 }
+/**
+ * @param {RegExp} re
+ * @param {string} what
+ * @returns {Rule['check']}
+ */
 const pattern = (re, what) => (v) => re.test(v) ? null : `must be ${what}`;
 // --- what a release refuses ----------------------------------------------------------------------
 // Each takes the setting's value (its default when it was not given), its rule and every setting's
 // value, and gives back the problem or null. They run only on values whose form is right.
-/** For the settings whose default is a development value: a release must be given its own. */
+/**
+ * For the settings whose default is a development value: a release must be given its own.
+ * @type {NonNullable<Rule['release']>}
+ */
 const notTheDevelopmentValue = (v, rule) => v === rule.fallback ? 'is the development value; a release needs its own' : null;
-/** The platform default is the local back office; a release must name the real one, over https. */
+/**
+ * The platform default is the local back office; a release must name the real one, over https.
+ * @param {string} v
+ */
 function releaseApiBaseUrl(v) {
     if (v === '')
         return 'is not set (the local back office); a release needs the back office\'s https URL';
@@ -95,11 +128,15 @@ function releaseApiBaseUrl(v) {
     }
     return null;
 }
-/** Unset, the avatar's URL follows the API base URL; set, it must not be cleartext either. */
+/**
+ * Unset, the avatar's URL follows the API base URL; set, it must not be cleartext either.
+ * @param {string} v
+ */
 const releaseHttpsOnly = (v) => v === '' || v.startsWith('https:') ? null : 'is not https; a release loads nothing over cleartext';
 /**
  * The google-services file must exist, be the real project's (not the placeholder, wherever it was
  * copied) and belong to the Firebase project the other settings name.
+ * @type {NonNullable<Rule['release']>}
  */
 function releaseGoogleServicesFile(v, rule, values) {
     const file = path.resolve(PROJECT_ROOT, v);
@@ -111,7 +148,8 @@ function releaseGoogleServicesFile(v, rule, values) {
         projectId = JSON.parse(fs.readFileSync(file, 'utf8')).project_info?.project_id;
     }
     catch (error) {
-        return error.code === 'ENOENT' ? 'names no file' : 'is not a google-services.json file';
+        const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+        return code === 'ENOENT' ? 'names no file' : 'is not a google-services.json file';
     }
     if (projectId === exports.DEVELOPMENT_DEFAULTS.firebaseProjectId)
         return 'is a copy of the development placeholder; a release needs the Firebase project\'s own file';
@@ -120,6 +158,7 @@ function releaseGoogleServicesFile(v, rule, values) {
     }
     return null;
 }
+/** @type {Rule[]} */
 const RULES = [
     {
         name: 'LUDRANO_RELEASE',
@@ -214,10 +253,15 @@ const RULES = [
  * Reads and checks every setting, and in a release what a release refuses. Throws one error
  * listing every malformed or refused variable by name (never by value: a password must not end up
  * in a build log).
+ * @param {Record<string, string | undefined>} env
+ * @returns {BuildSettings}
  */
 function readBuildSettings(env) {
+    /** @type {Values} */
     const values = {};
+    /** @type {Set<string>} */
     const malformed = new Set();
+    /** @type {string[]} */
     const problems = [];
     for (const rule of RULES) {
         const given = env[rule.name];
@@ -233,6 +277,7 @@ function readBuildSettings(env) {
         values[rule.name] = given;
     }
     const release = values.LUDRANO_RELEASE === 'true';
+    /** @type {string[]} */
     const refused = [];
     if (release) {
         for (const rule of RULES) {
@@ -242,6 +287,7 @@ function readBuildSettings(env) {
         }
     }
     if (problems.length > 0 || refused.length > 0) {
+        /** @type {string[]} */
         const sections = [];
         if (problems.length > 0)
             sections.push(`Malformed build settings:\n  ${problems.join('\n  ')}`);
@@ -250,6 +296,7 @@ function readBuildSettings(env) {
         }
         throw new Error(sections.join('\n'));
     }
+    /** @param {string} name */
     const v = (name) => values[name];
     return {
         release,

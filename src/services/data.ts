@@ -7,7 +7,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { BuildSettings } from '../../config/settings';
+import type { BuildSettings } from '../../config/build_settings';
 
 export type Settings = {
   apiBaseUrl: string;
