@@ -4,6 +4,7 @@
  * to the handlers OneSignal registered with it.
  */
 import type { PushListeners } from './contracts/push_client';
+import { recordingPushListeners } from './testing/push_listeners';
 
 type Handler = (payload: unknown) => void;
 
@@ -77,17 +78,6 @@ beforeAll(() => {
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function recordingListeners() {
-  return {
-    onSubscriptionChange: jest.fn(),
-    onPermissionChange: jest.fn(),
-    onClick: jest.fn(),
-    onForegroundWillDisplay: jest.fn(),
-    onInAppMessageClick: jest.fn(),
-    onInAppMessageLifecycle: jest.fn(),
-  } satisfies PushListeners;
-}
-
 /** One native event of each kind the adapter listens to, and the listener it must reach. */
 const EVENTS: [string, unknown, keyof PushListeners][] = [
   [
@@ -112,7 +102,7 @@ beforeEach(() => {
 
 describe('the Android push client over OneSignal', () => {
   it('removes at sign-out every listener it added at set-up', () => {
-    const listeners = recordingListeners();
+    const listeners = recordingPushListeners();
     const remove = pushClient.addListeners(listeners);
     expect(native.calls).toEqual(
       expect.arrayContaining([
@@ -156,7 +146,7 @@ describe('the Android push client over OneSignal', () => {
     ['no ID (absent)', { previous: { id: 'old' }, current: { optedIn: false } }, null],
     ['no ID (null)', { previous: { id: 'old' }, current: { id: null, optedIn: false } }, null],
   ])('passes on a change event carrying %s', (_, payload, currentId) => {
-    const listeners = recordingListeners();
+    const listeners = recordingPushListeners();
     const remove = pushClient.addListeners(listeners);
     native.emit('onSubscriptionChanged', payload);
     remove();
@@ -165,7 +155,7 @@ describe('the Android push client over OneSignal', () => {
 
   it('shows a foreground notification through the native module, once', () => {
     const remove = pushClient.addListeners({
-      ...recordingListeners(),
+      ...recordingPushListeners(),
       onForegroundWillDisplay: (notification) => {
         notification.preventDefault();
         notification.display();

@@ -7,22 +7,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { PushListeners } from './contracts/push_client';
 import { webPushClient as client } from './push_client.web';
 import { FakeWebSocket, installFakeWebSocket, lastSocket } from './testing/fake_web_socket';
+import { recordingPushListeners } from './testing/push_listeners';
 
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
 const stored = new Map<string, string>();
 let restoreWebSocket: () => void;
 
-function listeners(overrides: Partial<PushListeners> = {}): PushListeners {
-  return {
-    onSubscriptionChange: jest.fn(),
-    onPermissionChange: jest.fn(),
-    onClick: jest.fn(),
-    onForegroundWillDisplay: jest.fn(),
-    onInAppMessageClick: jest.fn(),
-    onInAppMessageLifecycle: jest.fn(),
-    ...overrides,
-  };
-}
+const listeners = (overrides: Partial<PushListeners> = {}): PushListeners => ({
+  ...recordingPushListeners(),
+  ...overrides,
+});
 
 const push = (title: string) => ({ type: 'push', notification_id: 1, title, message: 'Body' });
 const banner = (title: string) => screen.queryByRole('button', { name: `Notification: ${title}` });

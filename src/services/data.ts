@@ -9,17 +9,11 @@ import { Platform } from 'react-native';
 
 import type { BuildSettings } from '../../config/build_settings';
 
-export type Settings = {
-  apiBaseUrl: string;
-  apiUser: string;
-  apiPassword: string;
-  defaultAvatarUrl: string;
-  callAppId: number;
-  callAppSign: string;
-  pushAppId: string;
-  firebase: BuildSettings['firebase'];
-  devChannelUrl: string;
-};
+/**
+ * The settings the app runs with: the build's, its empty URLs resolved (none is "" here), without
+ * what only the build reads (the release flag and the google-services file).
+ */
+export type Settings = Omit<BuildSettings, 'release' | 'googleServicesFile'>;
 
 const LOCAL_BACKOFFICE_PORT = 8710;
 
