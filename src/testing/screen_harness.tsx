@@ -355,10 +355,17 @@ export async function renderApp(...steps: (() => void)[]): Promise<void> {
   for (const step of steps) await act(async () => step());
 }
 
-/** Renders the app with the dashboard as its only screen, and waits for it to show. */
+/**
+ * Renders the app with the dashboard as its only screen, and waits until it is on the stack (a
+ * screen the dashboard opens at once, as a tapped reminder's, may already be above it).
+ */
 export async function openDashboard(): Promise<void> {
   await renderApp(() => replaceStack('/dashboard'));
-  await wait(() => currentRoute() === 'Dashboard');
+  await wait(
+    () => navigatorKey.getRootState()?.routes.some((route) => route.name === 'Dashboard') ?? false,
+    50,
+    'the dashboard to be opened',
+  );
 }
 
 /** Lets real time pass inside act, so that answers and timers are handled. */
