@@ -18,6 +18,7 @@ import {
   type Floors,
 } from './rows/bundle';
 import { measureCallLogs } from './rows/call_log';
+import { measureLighthouse } from './rows/lighthouse';
 import { measureStartup } from './rows/startup';
 import { measureUpload } from './rows/upload';
 
@@ -75,6 +76,10 @@ async function main(): Promise<number> {
       measureCallLogs((await needBuild()).build.snapshotDir, workDir),
     );
     await attempt(['Upload memory vs file size'], () => measureUpload(workDir));
+    await attempt(['Lighthouse mobile: sign-in vs blank Expo app'], async () => {
+      const built = await needBuild();
+      return measureLighthouse(built.build.snapshotDir, built.floors.blank.outDirs.web, workDir);
+    });
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }

@@ -6,12 +6,11 @@
  * system calling UI), and only then shows `MyApp`. Nobody is signed in here: the sign-in screen's
  * controller restores a stored session by itself.
  */
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { FontDisplay, loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -47,7 +46,9 @@ function showUserInterface(): void {
 }
 const subscribeUi = (listener: () => void) => {
   uiListeners.add(listener);
-  return () => uiListeners.delete(listener);
+  return () => {
+    uiListeners.delete(listener);
+  };
 };
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -77,24 +78,30 @@ export async function startUp(): Promise<void> {
   showUserInterface();
 }
 
+// Open Sans Regular cut to the Latin characters at build time (scripts/subset_fonts.ts).
+const OPEN_SANS = require('../assets/fonts/OpenSans_400Regular.ttf');
+
 export function main(): void {
   installDefaultPlatform();
   // The font is an asset of the app; screens render with the fallback until it is loaded, and
   // in the browser the text is drawn in the fallback meanwhile rather than hidden ("swap").
-  loadAsync({ [FONT_FAMILY]: { uri: OpenSans_400Regular, display: FontDisplay.SWAP } }).catch(
-    () => {},
-  );
+  loadAsync({ [FONT_FAMILY]: { uri: OPEN_SANS, display: FontDisplay.SWAP } }).catch(() => {});
   registerRootComponent(Root);
   void startUp();
 }
 
-/** Shows nothing until start-up lets the user interface show, then the application root. */
+/**
+ * Shows nothing until start-up lets the user interface show, then the application root. The
+ * root's first render is a transition: React renders the whole first screen in slices and lets
+ * the browser handle input and paint between them, instead of one long task.
+ */
 function Root() {
-  const ready = useSyncExternalStore(
-    subscribeUi,
-    () => uiReady,
-    () => uiReady,
-  );
+  const [ready, setReady] = useState(uiReady);
+  useEffect(() => {
+    const show = () => startTransition(() => setReady(true));
+    if (uiReady) show();
+    return subscribeUi(show);
+  }, []);
   return ready ? <MyApp navigatorKey={navigatorKey} /> : null;
 }
 

@@ -67,9 +67,56 @@ export async function findFile(root: string, urlPath: string): Promise<FoundFile
   }
 }
 
-export function sendFound(reply: FastifyReply, found: FoundFile): FastifyReply {
+/** A file and, when it is sent compressed, the encoding of the copy sent in its place. */
+export type Sendable = FoundFile & { encoding?: 'br' | 'gzip'; copy?: FoundFile };
+
+/** The compressed copies a build may hold beside a file (scripts/compress_web.ts), preferred first. */
+const COPIES = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one; "*" allows any). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of [header ?? ''].flat().join(',').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (q !== undefined && Number(q) === 0) continue;
+    if (name === '*') COPIES.forEach((c) => accepted.add(c.encoding));
+    else accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * `found` with the compressed copy beside it that the browser accepts, brotli before gzip, or
+ * `found` alone when there is none. The copy is looked up in the same folder only.
+ */
+export async function withCompressedCopy(
+  found: FoundFile,
+  acceptEncoding: string | string[] | undefined,
+): Promise<Sendable> {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { encoding, suffix } of COPIES) {
+    if (!accepted.has(encoding)) continue;
+    try {
+      const info = await stat(found.file + suffix);
+      if (info.isFile())
+        return { ...found, encoding, copy: { file: found.file + suffix, size: info.size } };
+    } catch {
+      // No such copy.
+    }
+  }
+  return found;
+}
+
+export function sendFound(reply: FastifyReply, found: Sendable): FastifyReply {
+  const body = found.copy ?? found;
+  if (found.encoding) reply.header('content-encoding', found.encoding);
   return reply
     .type(contentTypeOf(found.file))
-    .header('content-length', String(found.size))
-    .send(createReadStream(found.file));
+    .header('content-length', String(body.size))
+    .send(createReadStream(body.file));
 }

@@ -13,7 +13,7 @@ import { apiCredentialsFromEnv, basicAuthCheck } from './credentials';
 import { Store } from './db';
 import { DevChannel, registerDevRoutes } from './dev';
 import { DEVICE_HEADER } from './devices';
-import { findFile, sendFound } from './files';
+import { findFile, sendFound, withCompressedCopy } from './files';
 import { BadRequest, failed, pathOf } from './http';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { avatarPng } from './png';
@@ -214,11 +214,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         // A file whose name carries its content's hash never changes under that name, so the
         // browser keeps it (the app's script, its fonts and pictures); everything else, the
         // page itself first, is asked for again.
+        // The build holds compressed copies of its text files (scripts/compress_web.ts); the one
+        // the browser accepts is sent in the file's place, and caches keep one per encoding.
         reply.header(
           'cache-control',
           CONTENT_HASHED.test(requestPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
         );
-        return sendFound(reply, found);
+        reply.header('vary', 'accept-encoding');
+        return sendFound(
+          reply,
+          await withCompressedCopy(found, request.headers['accept-encoding']),
+        );
       });
     }
 
@@ -237,7 +243,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         !/^\/(api|dev|uploads|static)(\/|$)/.test(requestPath) &&
         !/\.[^/]*$/.test(requestPath);
       const index = page ? await webIndex() : null;
-      if (index) return sendFound(reply.header('cache-control', 'no-cache'), index);
+      if (index) {
+        return sendFound(
+          reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding'),
+          await withCompressedCopy(index, request.headers['accept-encoding']),
+        );
+      }
       if (page) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_BUILD);
       return reply.code(404).send(failed('Not found'));
     });

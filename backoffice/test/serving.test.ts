@@ -1,9 +1,13 @@
-/** The default avatar, the web build with its index fallback, and the request log. */
+/**
+ * The default avatar, the web build with its index fallback and its compressed copies, and the
+ * request log.
+ */
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
+import { compressBuild } from '../../scripts/compress_web';
 import { AUTH, addOwner, post, rawRequest, signIn, startServer, type Running } from './helpers';
 
 describe('the default avatar', () => {
@@ -86,6 +90,53 @@ describe('the web build', () => {
     const response = await rawRequest(server.port, { path: requestPath });
     expect(response.status).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  describe('compressed', () => {
+    const script = `console.log(${JSON.stringify('the app '.repeat(200))});`;
+    const page = `<!doctype html><title>app</title><p>${'the page '.repeat(200)}</p>`;
+    beforeAll(() => {
+      writeFileSync(path.join(webDir, 'index.html'), page);
+      writeFileSync(
+        path.join(webDir, 'assets', 'index-0123456789abcdef0123456789abcdef.js'),
+        script,
+      );
+      writeFileSync(path.join(webDir, 'assets', 'logo.png'), 'x'.repeat(2000));
+      expect(compressBuild(webDir)).toEqual(
+        expect.arrayContaining(['index.html', 'assets/index-0123456789abcdef0123456789abcdef.js']),
+      );
+    });
+
+    it.each([
+      ['br, gzip', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['gzip;q=1, br;q=0', 'gzip'],
+      ['*', 'br'],
+      ['identity', null],
+    ])('sends the copy that "%s" accepts: %s', async (accept, encoding) => {
+      for (const [requestPath, text, cacheControl] of [
+        ['/assets/index-0123456789abcdef0123456789abcdef.js', script, /immutable/],
+        ['/', page, /^no-cache$/],
+        ['/call_logs', page, /^no-cache$/],
+      ] as const) {
+        const response = await fetch(`${server.base}${requestPath}`, {
+          headers: { 'accept-encoding': accept },
+        });
+        expect(response.headers.get('content-encoding')).toBe(encoding);
+        expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+        expect(response.headers.get('cache-control')).toMatch(cacheControl);
+        expect(response.headers.get('content-type')).toMatch(/^text\/(javascript|html)/);
+        expect(await response.text()).toBe(text);
+      }
+    });
+
+    it('leaves pictures as they are', async () => {
+      const response = await fetch(`${server.base}/assets/logo.png`, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(response.headers.get('content-encoding')).toBeNull();
+      expect(response.headers.get('content-type')).toBe('image/png');
+    });
   });
 
   it('keeps API paths out of the fallback', async () => {

@@ -6,6 +6,7 @@ export function formatQuantity({ value, unit }: Pick<Quantity, 'value' | 'unit'>
     const grouped = Math.round(value).toLocaleString('en-US');
     return `${grouped} B (${(value / (1024 * 1024)).toFixed(2)} MiB)`;
   }
+  if (unit === 'points') return `${Math.round(value)} points`;
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 1 ? 1 : 3;
   return `${value.toFixed(digits)} ${unit}`;
 }

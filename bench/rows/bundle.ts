@@ -210,7 +210,10 @@ export async function measureBundles(
   const kib = (value: number) => `${Math.round(value / 1024)} KiB`;
   const timesBlank = (value: number) => `${(value / blankHermes).toFixed(3)}× blank`;
 
-  const appFiles = filesUnder(build.snapshotDir);
+  // The build's brotli and gzip copies are what a server sends in a file's place, not more to
+  // ship, so the folder counts each file once.
+  const compressedCopy = (file: { name: string }) => /\.(br|gz)$/.test(file.name);
+  const appFiles = filesUnder(build.snapshotDir).filter((file) => !compressedCopy(file));
   const floorFiles = filesUnder(floors.floor.outDirs.web);
   const sum = (files: { bytes: number }[]) => files.reduce((total, file) => total + file.bytes, 0);
   const fonts = appFiles.filter((file) => /\.(ttf|otf|woff2?)$/.test(file.name));

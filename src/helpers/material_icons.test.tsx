@@ -1,7 +1,8 @@
 /**
  * The icon subset against the full family and against the app's sources: it draws what the
  * family draws, every glyph the app names is in it with the family's code point, it holds nothing
- * the app does not draw, and Metro serves it to the app's own imports only.
+ * the app does not draw, the font the build cuts holds exactly those glyphs, and Metro serves it
+ * to the app's own imports only.
  */
 import FAMILY from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import FullFamily from '@expo/vector-icons/MaterialIcons';
@@ -11,6 +12,8 @@ import path from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import { ICON_SUBSET, redirect } from '../../metro/redirects';
+import { codePointsOf } from '../../scripts/font_cmap';
+import { cutFonts } from '../../scripts/subset_fonts';
 import MaterialIcons, { FONT_FAMILY, GLYPHS, type IconName } from './material_icons';
 
 // The font loader as the test environment has it, unless a test says otherwise.
@@ -130,7 +133,8 @@ describe('the subset icon', () => {
   ] as [string, { name: IconName }][])('draws %s as the family does', async (_, props) => {
     const ours = await drawn(<MaterialIcons testID="icon" {...props} />);
     const theirs = await drawn(<FullFamily testID="icon" {...props} />);
-    expect(ours).toEqual(theirs);
+    // The same glyph in the same place, from the cut font registered under its own name.
+    expect(ours).toEqual({ ...theirs, style: { ...theirs.style, fontFamily: FONT_FAMILY } });
     expect(ours.text).toBe(String.fromCodePoint(FAMILY[props.name as keyof typeof FAMILY]));
   });
 
@@ -179,6 +183,14 @@ describe('the icon subset', () => {
 
   it('holds only names the app draws', () => {
     expect(Object.keys(GLYPHS).filter((name) => !used.has(name))).toEqual([]);
+  });
+
+  it('is what the font cut at build time holds, glyph for glyph', () => {
+    const [icons] = cutFonts();
+    const drawnPoints = Object.values(GLYPHS).sort((a, b) => a - b);
+    const whole = codePointsOf(readFileSync(icons.source));
+    expect(drawnPoints.filter((code) => !whole.has(code))).toEqual([]);
+    expect([...codePointsOf(readFileSync(icons.file))].sort((a, b) => a - b)).toEqual(drawnPoints);
   });
 
   it("gives each glyph the family's code point", () => {

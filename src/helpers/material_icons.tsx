@@ -5,46 +5,30 @@
  * both platforms, wherever the app's own code imports `@expo/vector-icons/MaterialIcons`; the web
  * type check maps that import here as well, so a name missing from the map below fails it.
  *
- * It draws as the family's icon does: nothing until the family's font (the same file, under the
- * same family name) is loaded, then the glyph in that font at `size` and `color`, with `style`,
- * unselectable, at a fixed scale, and any other text props passed on.
+ * It draws as the family's icon does: nothing until its font is loaded, then the glyph in that font
+ * at `size` and `color`, with `style`, unselectable, at a fixed scale, and any other text props
+ * passed on.
  *
- * A glyph the app starts to draw must be added here with the code point the family gives it
- * (material_icons.test.tsx compares both with the family's map and with every name under src/).
+ * A glyph the app starts to draw must be added to material_glyphs.ts with the code point the family
+ * gives it (material_icons.test.tsx compares both with the family's map, with every name under
+ * src/ and with the font the build cuts to them). The font is the family's file cut to those
+ * glyphs at build time (scripts/subset_fonts.ts), under the family's name.
  */
-import { isLoaded, loadAsync } from 'expo-font';
+import { FontDisplay, isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { ColorValue, TextProps } from 'react-native';
 
+import { GLYPHS, type IconName } from './material_glyphs';
 import { Text } from './text';
 
-export const GLYPHS = {
-  'arrow-back-ios': 0xe5e0,
-  block: 0xe14b,
-  'broken-image': 0xe3ad,
-  'calendar-today': 0xe935,
-  close: 0xe5cd,
-  'file-download': 0xe2c4,
-  'file-upload': 0xe2c6,
-  'info-outline': 0xe88f,
-  lock: 0xe897,
-  'notifications-active': 0xe7f7,
-  'notifications-off': 0xe7f6,
-  'offline-pin': 0xe90a,
-  password: 0xf042,
-  person: 0xe7fd,
-  phone: 0xe0cd,
-  photo: 0xe410,
-  'photo-camera': 0xe412,
-  share: 0xe80d,
-  'vpn-key': 0xe0da,
-};
+export { GLYPHS, type IconName };
 
-export type IconName = keyof typeof GLYPHS;
-
-/** The family name the font is registered under: the one the full family uses, so it loads once. */
-export const FONT_FAMILY = 'material';
-const FONT = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+/**
+ * The family name the cut font is registered under: not the full family's ("material"), so that a
+ * package drawing the full family would load its own file rather than find these few glyphs.
+ */
+export const FONT_FAMILY = 'material-drawn';
+const FONT = require('../../assets/fonts/MaterialIcons.ttf');
 
 // What the family's icon sets last, over the caller's style.
 const FONT_STYLE = { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
@@ -63,8 +47,9 @@ export default function MaterialIcons({
   useEffect(() => {
     if (fontLoaded) return;
     let mounted = true;
-    // A font that fails to load leaves the icon empty, as the family's own icon does.
-    loadAsync({ [FONT_FAMILY]: FONT }).then(
+    // A font that fails to load leaves the icon empty, as the family's own icon does. The icon
+    // draws nothing until the font is in, so the browser need not hold the page's text for it.
+    loadAsync({ [FONT_FAMILY]: { uri: FONT, display: FontDisplay.SWAP } }).then(
       () => mounted && setFontLoaded(true),
       () => {},
     );
