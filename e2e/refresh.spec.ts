@@ -70,7 +70,10 @@ test('the notifications show one sent after the list was opened', async ({ page,
   expect(sent.ok()).toBe(true);
   await notifications.refresh.click();
   await expect(notifications.row(title)).toBeVisible();
-  await expect(notifications.firstRow).toHaveAccessibleName(`${title}. Move the car, please.`);
+  // A row is named by its date, title and message, as it shows them.
+  await expect(notifications.firstRow).toHaveAccessibleName(
+    new RegExp(`^\\d{4}-\\d{2}-\\d{2} [\\d:]+\\. ${title}\\. Move the car, please\\.$`),
+  );
 });
 
 test('the documents show an expiry date changed elsewhere since', async ({ page, context }) => {

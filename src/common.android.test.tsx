@@ -77,7 +77,8 @@ describe('the participant avatar', () => {
       await render(<ParticipantAvatar user={user} size={{ width: 60, height: 60 }} />);
       await fireEvent(nativeImage()!, 'error', { nativeEvent: { error: 'HTTP 404' } });
       expect(nativeImage()).toBeUndefined();
-      expect(screen.getByText(initial)).toBeTruthy();
+      // The initial is decorative (hidden from TalkBack beside the name), so it is looked up as drawn.
+      expect(screen.getByText(initial, { includeHiddenElements: true })).toBeTruthy();
       expect(fakes.debugLog.lines).toEqual([`${described} avatar url is invalid`]);
     },
   );

@@ -78,6 +78,9 @@ export function ParticipantAvatar({
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
+        // Decorative: the participant's name stands beside it. An empty label is what gives the
+        // browser's <img> an empty alternative (expo-image passes its alt to the placeholder only).
+        accessibilityLabel=""
         onProgress={({ loaded, total }) => setProgress({ loaded, total })}
         onLoad={() => setState('loaded')}
         onError={() => {
@@ -96,7 +99,7 @@ export function InitialAvatar({ name, diameter }: { name: string; diameter: numb
     <View
       style={[styles.initial, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
     >
-      <Text style={[styles.initialText, { fontSize: diameter * 0.45 }]}>
+      <Text style={[styles.initialText, { fontSize: diameter * 0.45 }]} aria-hidden>
         {(name.trim()[0] ?? '?').toUpperCase()}
       </Text>
     </View>

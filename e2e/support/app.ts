@@ -112,9 +112,18 @@ export async function callerEnds(
     .toBe(200);
 }
 
-/** The last one-time code the back office sent for `vehicle` (there is no SMS gateway). */
-export async function lastCode(request: APIRequestContext, vehicle: string): Promise<string> {
-  const answer = await request.get(`/dev/otp?vehicle_number=${encodeURIComponent(vehicle)}`);
+/**
+ * The last one-time code the back office at `origin` sent for `vehicle` (there is no SMS
+ * gateway).
+ */
+export async function lastCode(
+  request: APIRequestContext,
+  vehicle: string,
+  origin = '',
+): Promise<string> {
+  const answer = await request.get(
+    `${origin}/dev/otp?vehicle_number=${encodeURIComponent(vehicle)}`,
+  );
   expect(answer.ok()).toBe(true);
   const { otp } = (await answer.json()) as { otp: string };
   expect(otp).toMatch(/^\d{4}$/);

@@ -9,7 +9,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { CityBackdrop } from './city_backdrop';
 import { TextButton } from './form';
 import { ScreenFrame } from './screen_frame';
-import { Text } from './text';
+import { ScreenHeading } from './screen_heading';
 import { colors } from './theme';
 
 type Props = { heading: string; icon: ReactNode; children: ReactNode };
@@ -28,9 +28,7 @@ export function AccountPage({ heading, icon, children }: Props) {
           />
           <View style={styles.heading}>
             {icon}
-            <Text style={styles.headingText} role="heading">
-              {heading}
-            </Text>
+            <ScreenHeading style={styles.headingText}>{heading}</ScreenHeading>
           </View>
           {children}
         </ScrollView>
@@ -62,7 +60,7 @@ export const accountStyles = StyleSheet.create({
   intro: { fontSize: 15, color: colors.primary, marginBottom: 8 },
   submitRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   submit: { minWidth: 96 },
-  submitLabel: { color: colors.orange, fontSize: 18, fontWeight: '700' },
+  submitLabel: { color: colors.orangeText, fontSize: 18, fontWeight: '700' },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   linkLabel: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

@@ -31,7 +31,7 @@ function Dialog({ dialog }: { dialog: DialogRequest }) {
         aria-modal
         accessibilityLabel={dialog.title}
       >
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {dialog.title}
         </Text>
         <Text style={styles.message}>{dialog.message}</Text>

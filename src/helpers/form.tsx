@@ -3,7 +3,7 @@
  * `FormTextField` registers its validator with it. Fields validate as they change only while the
  * controller's `autoValidate` flag is set; otherwise only when the form is validated on submit.
  */
-import { forwardRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentRef, ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -84,6 +84,16 @@ export function validateInputs(form: FormKey, controller: FormController, send: 
   }
 }
 
+/**
+ * What ties a field to its error for a screen reader: in the browser the field is invalid and
+ * described by the error's text (react-native-web passes `aria-invalid` and `aria-describedby`
+ * on); on Android, where a text field has neither, TalkBack reads the error as the field's hint.
+ */
+function errorProps(error: string | null, errorId: string): Partial<TextInputProps> {
+  if (!error) return {};
+  return { accessibilityHint: error, 'aria-invalid': true, 'aria-describedby': errorId } as object;
+}
+
 type FieldProps = Omit<TextInputProps, 'value' | 'defaultValue' | 'onChangeText'> & {
   form: FormKey;
   /** The visible label above the field; also what a screen reader reads. */
@@ -139,6 +149,7 @@ export const FormTextField = forwardRef<ComponentRef<typeof TextInput>, FieldPro
     );
 
     const error = autoValidate ? (validator?.(text) ?? null) : submittedError;
+    const errorId = useId();
 
     return (
       <View style={style}>
@@ -154,11 +165,19 @@ export const FormTextField = forwardRef<ComponentRef<typeof TextInput>, FieldPro
               setTyped(next);
               onChangeText(next);
             }}
+            {...errorProps(error, errorId)}
             style={[styles.input, error ? styles.inputError : null, inputStyle]}
-            placeholderTextColor={colors.grey500}
+            placeholderTextColor={colors.grey700}
           />
         </View>
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {/* Always there, so that an error that appears in it is announced. */}
+        <View aria-live="polite">
+          {error ? (
+            <Text nativeID={errorId} style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+        </View>
       </View>
     );
   },
@@ -212,7 +231,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: colors.grey400,
+    // The field's edge at 3:1 or more against the white field and the pale green page.
+    borderColor: colors.grey700,
     borderRadius: 4,
     paddingHorizontal: 12,
     fontSize: 16,

@@ -29,6 +29,9 @@ jest.mock('expo-font', () => {
 
 const SRC = path.join(__dirname, '..');
 
+// A glyph without a name is hidden from screen readers; these tests look at what it draws.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 /** Every source file of the app under `dir`, tests left out. */
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -107,7 +110,7 @@ describe('the icon name scan', () => {
 /** What an icon element puts on the screen: its text and the props that decide how it looks. */
 async function drawn(element: React.ReactElement) {
   const { unmount } = await render(element);
-  const { style, children, ...props } = screen.getByTestId('icon').props;
+  const { style, children, ...props } = screen.getByTestId('icon', HIDDEN_TOO).props;
   const shown = {
     text: [children].flat(Infinity).join(''),
     style: StyleSheet.flatten(style),
@@ -143,14 +146,27 @@ describe('the subset icon', () => {
     mockFontLoader.isLoaded.mockReturnValue(false);
     mockFontLoader.loadAsync.mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
     await render(<MaterialIcons name="phone" size={20} />);
-    expect(screen.queryByText(String.fromCodePoint(GLYPHS.phone))).toBeNull();
+    expect(screen.queryByText(String.fromCodePoint(GLYPHS.phone), HIDDEN_TOO)).toBeNull();
     expect(mockFontLoader.loadAsync).toHaveBeenCalledWith({ [FONT_FAMILY]: expect.anything() });
     await act(async () => loaded());
-    const glyph = screen.getByText(String.fromCodePoint(GLYPHS.phone));
+    const glyph = screen.getByText(String.fromCodePoint(GLYPHS.phone), HIDDEN_TOO);
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({
       fontFamily: FONT_FAMILY,
       fontSize: 20,
     });
+  });
+
+  it('is hidden from screen readers unless it is given a name', async () => {
+    mockFontLoader.isLoaded.mockReturnValue(true);
+    await render(
+      <>
+        <MaterialIcons name="phone" testID="plain" />
+        <MaterialIcons name="lock" testID="named" accessibilityLabel="Locked" />
+      </>,
+    );
+    expect(screen.queryByTestId('plain')).toBeNull();
+    expect(screen.getByTestId('plain', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByLabelText('Locked')).toBeTruthy();
   });
 
   it('stays empty when the font cannot be loaded', async () => {
@@ -158,7 +174,7 @@ describe('the subset icon', () => {
     mockFontLoader.loadAsync.mockRejectedValue(new Error('no font'));
     await render(<MaterialIcons name="phone" />);
     await act(async () => {});
-    expect(screen.queryByText(String.fromCodePoint(GLYPHS.phone))).toBeNull();
+    expect(screen.queryByText(String.fromCodePoint(GLYPHS.phone), HIDDEN_TOO)).toBeNull();
   });
 });
 

@@ -60,7 +60,13 @@ export default function MaterialIcons({
   if (!fontLoaded) return <Text />;
   const glyph = GLYPHS[name] === undefined ? '?' : String.fromCodePoint(GLYPHS[name]);
   return (
-    <Text selectable={false} {...props} style={[{ fontSize: size, color }, style, FONT_STYLE]}>
+    <Text
+      selectable={false}
+      // A glyph is a private-use character: hidden from screen readers unless it is given a name.
+      aria-hidden={props.accessibilityLabel === undefined}
+      {...props}
+      style={[{ fontSize: size, color }, style, FONT_STYLE]}
+    >
       {glyph}
       {children}
     </Text>

@@ -1,7 +1,8 @@
 /**
  * The frame of every screen: fixed text scale (see ./text), the view's background, the app bar
  * slot (80 high, full width) when the view has one, a body that a tap outside the controls uses
- * to close the keyboard, and a safe area around the content.
+ * to close the keyboard, and a safe area around the content. The app bar is the screen's banner
+ * landmark and the body its main landmark (on the web a header and a main element).
  *
  * The app draws edge to edge, under the status and navigation bars: the app bar's slot reaches up
  * under the status bar in the app bar's own colour, and the rest keeps clear of the system bars.
@@ -53,6 +54,7 @@ export function ScreenFrame({ background, appBar, children }: Props) {
             { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
           ]}
           testID="app-bar-area"
+          role="banner"
         >
           <View style={styles.appBar}>{appBar}</View>
         </View>
@@ -71,6 +73,7 @@ export function ScreenFrame({ background, appBar, children }: Props) {
           <View
             style={styles.fill}
             testID="screen-body"
+            role="main"
             onStartShouldSetResponder={claimUntakenTouch}
             onResponderRelease={Keyboard.dismiss}
           >

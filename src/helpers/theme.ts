@@ -1,4 +1,8 @@
-/** The application's colours and type, used by the light and the dark system mode alike. */
+/**
+ * The application's colours and type, used by the light and the dark system mode alike and by
+ * both platforms. Text and controls meet WCAG AA against what they are drawn on: 4.5:1 for text,
+ * 3:1 for large text (24 px, or 18.7 px bold) and for a control's edge.
+ */
 
 /** The primary colour, red 28, green 19, blue 38. */
 export const PRIMARY = '#1C1326';
@@ -23,9 +27,21 @@ export const colors = {
   appBarSurface: '#FFFFFF',
   paleGreen: '#EEF4E8',
   white: '#FFFFFF',
+  /** The label boxes' orange (the parking tile's while nothing is pinned) and the back arrow. */
   orange: '#FD6500',
+  /** The parking tile's label box while a place is pinned. */
   green: '#009900',
+  /**
+   * The accent's deep orange, for orange text and labels on the light surfaces (4.9:1 on the
+   * pale green, 5.5:1 on white) and behind white text (the profile's save button, 5.5:1).
+   */
+  orangeText: '#B34700',
+  /** Text on the orange and green label boxes: 7.0:1 on the orange, 5.6:1 on the green. */
+  onLabelBox: '#000000',
+  /** Red for large text only (3.7:1 on white): the owner's mobile number. */
   red: '#F44336',
+  /** Red for text at the normal size (5.6:1 on white, 5.0:1 on the pale green). */
+  redText: '#C62828',
   black: '#000000',
   /** The badge on the notifications bell. */
   badge: '#B71C1C',
@@ -44,7 +60,12 @@ export const colors = {
   grey800: '#424242',
   /** Grey shade 900: body text and the toast's background. */
   grey900: '#212121',
-  error: '#D32F2F',
+  /** A field's error and its border: 5.0:1 on the pale green. */
+  error: '#C62828',
+  /** The call buttons, under white labels: accept 5.1:1, decline 5.6:1, minimise 7.5:1. */
+  callAccept: '#2E7D32',
+  callDecline: '#C62828',
+  callMinimize: '#55555F',
   /** The circle behind a call participant's initial. */
   avatar: '#7E57C2',
 } as const;

@@ -1,11 +1,11 @@
 /**
- * The band across the top of a screen's content: an icon and the screen's title, white on the
- * accent colour.
+ * The band across the top of a screen's content: an icon and the screen's title (its level-1
+ * heading), white on the accent colour.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from './text';
+import { ScreenHeading } from './screen_heading';
 import { colors } from './theme';
 
 type Props = {
@@ -18,9 +18,7 @@ export function TitleBand({ title, icon }: Props) {
   return (
     <View style={styles.band}>
       {icon}
-      <Text style={styles.title} role="heading">
-        {title}
-      </Text>
+      <ScreenHeading style={styles.title}>{title}</ScreenHeading>
     </View>
   );
 }

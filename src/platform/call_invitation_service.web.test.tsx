@@ -95,7 +95,8 @@ async function run(step: () => void) {
   });
 }
 
-const press = (name: string) => run(() => fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string | RegExp) =>
+  run(() => fireEvent.press(screen.getByRole('button', { name })));
 const currentRoute = () => navigatorKey.getCurrentRoute()?.name;
 const stack = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 
@@ -364,28 +365,28 @@ describe('call screen and mini overlay', () => {
     expect(stack()).toEqual(['Login', CALL_SCREEN]);
     expect(screen.getByText('Video call')).toBeTruthy();
     expect(screen.getAllByText('Ravi Kumar').length).toBeGreaterThan(0);
-    expect(screen.getByLabelText('Call duration')).toHaveTextContent('00:01');
+    expect(screen.getByLabelText(/^Call duration /)).toHaveTextContent('00:01');
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
-    expect(screen.getByLabelText('Call duration')).toHaveTextContent('00:04');
-    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(screen.getByLabelText(/^Call duration /)).toHaveTextContent('00:04');
+    expect(screen.queryByRole('button', { name: /^Return to call, / })).toBeNull();
 
     await press('Minimize');
     expect(stack()).toEqual(['Login']);
-    expect(screen.getByRole('button', { name: 'Return to call' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Return to call, / })).toBeTruthy();
     expect(screen.getByText('CUSTOMER LOGIN')).toBeTruthy();
 
-    await press('Return to call');
+    await press(/^Return to call, /);
     expect(stack()).toEqual(['Login', CALL_SCREEN]);
-    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Return to call, / })).toBeNull();
     // The call kept running while it was minimized.
-    expect(screen.getByLabelText('Call duration')).toHaveTextContent('00:06');
+    expect(screen.getByLabelText(/^Call duration /)).toHaveTextContent('00:06');
 
     await press('Hang up');
     expect(stack()).toEqual(['Login']);
     expect(currentRoute()).toBe('Login');
-    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Return to call, / })).toBeNull();
     expect(callState().call).toBeNull();
     expect(socket.sent).toContainEqual({ type: 'hangup', call_id: 'call_1' });
   });
@@ -395,19 +396,19 @@ describe('call screen and mini overlay', () => {
     await act(async () => socket.receive(invitation()));
     await press('Accept');
     await act(async () => socket.receive({ type: 'hangup', call_id: 'another_call' }));
-    expect(screen.getByLabelText('Call duration')).toHaveTextContent('00:01');
+    expect(screen.getByLabelText(/^Call duration /)).toHaveTextContent('00:01');
 
     await act(async () => socket.receive({ type: 'hangup', call_id: 'call_1' }));
     expect(stack()).toEqual(['Login']);
     // The leaving screen is hidden from the screen reader already, but still drawn.
     const leaving = { includeHiddenElements: true };
-    expect(screen.getByLabelText('Call duration', leaving)).toHaveTextContent('Call ended');
+    expect(screen.getByLabelText(/^Call duration /, leaving)).toHaveTextContent('Call ended');
     expect(screen.getAllByText('Ravi Kumar', leaving).length).toBeGreaterThan(0);
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.queryByLabelText('Call duration')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(screen.queryByLabelText(/^Call duration /)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Return to call, / })).toBeNull();
     expect(screen.getByText('CUSTOMER LOGIN')).toBeTruthy();
     // The caller ended the call: nothing is sent back.
     expect(socket.sent).not.toContainEqual(expect.objectContaining({ type: 'hangup' }));
@@ -430,7 +431,7 @@ describe('call screen and mini overlay', () => {
     await press('Accept');
     await press('Minimize');
     await act(async () => socket.receive({ type: 'hangup', call_id: 'call_1' }));
-    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Return to call, / })).toBeNull();
     expect(stack()).toEqual(['Login']);
     expect(callState()).toMatchObject({ call: null, minimized: false });
   });
@@ -441,7 +442,7 @@ describe('call screen and mini overlay', () => {
     await press('Accept');
     await run(back);
     expect(stack()).toEqual(['Login']);
-    expect(screen.getByRole('button', { name: 'Return to call' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Return to call, / })).toBeTruthy();
   });
 
   it('ends the call when the owner is unregistered', async () => {
@@ -452,7 +453,7 @@ describe('call screen and mini overlay', () => {
     await act(async () => {
       await service.uninit();
     });
-    expect(screen.queryByRole('button', { name: 'Return to call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Return to call, / })).toBeNull();
     expect(callState()).toMatchObject({ call: null, minimized: false, invitation: null });
   });
 

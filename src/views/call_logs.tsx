@@ -65,7 +65,7 @@ const CallRow = memo(function CallRow({ call, controller, onToggle }: RowProps) 
           <Text style={styles.number} numberOfLines={1}>
             {call.phoneNumber}
           </Text>
-          <MaterialIcons name="phone" size={20} color={colors.orange} style={styles.phone} />
+          <MaterialIcons name="phone" size={20} color={colors.orangeText} style={styles.phone} />
         </View>
         <TextButton
           label={label}
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   caller: { alignItems: 'flex-end', flexShrink: 1 },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
   number: {
-    color: colors.orange,
+    color: colors.orangeText,
     fontSize: 20,
     lineHeight: NUMBER_LINE,
     fontWeight: '700',

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   field: { marginTop: 12 },
   submitRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   submit: { minWidth: 96 },
-  submitLabel: { color: colors.orange, fontSize: 18, fontWeight: '600' },
+  submitLabel: { color: colors.orangeText, fontSize: 18, fontWeight: '600' },
 });

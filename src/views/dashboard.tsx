@@ -13,6 +13,7 @@ import { DashboardController } from '../controllers/dashboard_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
 import { TextButton } from '../helpers/form';
 import { ScreenFrame } from '../helpers/screen_frame';
+import { ScreenHeading } from '../helpers/screen_heading';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { pushDirect, pushNamed } from '../shell/navigation';
@@ -98,6 +99,7 @@ export function Dashboard() {
       <View style={styles.page}>
         <CityBackdrop />
         <ScrollView contentContainerStyle={styles.content}>
+          <ScreenHeading hidden>Dashboard</ScreenHeading>
           <View style={styles.header}>
             <View style={styles.who}>
               <Text style={styles.name}>{controller.name}</Text>
@@ -180,7 +182,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 150 },
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   who: { flex: 1, paddingTop: 12, paddingRight: 8 },
-  name: { color: colors.orange, fontSize: 20, fontWeight: '700' },
+  name: { color: colors.orangeText, fontSize: 20, fontWeight: '700' },
   mobile: { color: colors.red, fontSize: 20, fontWeight: '700', marginTop: 4 },
   avatar: {
     width: 100,
@@ -200,7 +202,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   tilePicture: { height: 55, width: 55, marginBottom: 8 },
   tileBox: { width: 160, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
-  tileLabel: { color: colors.white, fontWeight: '600', fontSize: 14, textAlign: 'center' },
+  tileLabel: { color: colors.onLabelBox, fontWeight: '600', fontSize: 14, textAlign: 'center' },
   unpin: { color: colors.black, fontSize: 16 },
   unpinSpacer: { height: 44 },
   entry: {
@@ -213,7 +215,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   smallPicture: { height: 20, width: 20, marginRight: 8 },
-  entryLabel: { color: colors.orange, fontWeight: '900', fontSize: 13 },
+  entryLabel: { color: colors.orangeText, fontWeight: '900', fontSize: 13 },
   passwordRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginLeft: 8 },
-  passwordLabel: { color: colors.red, fontSize: 16, fontWeight: '400' },
+  passwordLabel: { color: colors.redText, fontSize: 16, fontWeight: '400' },
 });

@@ -87,7 +87,9 @@ const styles = StyleSheet.create({
   // The texts are as wide as the longer of them; a long car name gives way, cut with an
   // ellipsis, and the logo keeps its size.
   vehicle: { flexShrink: 1, minWidth: 0 },
+  // Both in the bar's fixed red (3.8:1 on white), so both are large text: bold and 18.7 px or
+  // more, where 3:1 is enough.
   number: { color: colors.vehicleText, fontSize: 22, fontWeight: '700', textAlign: 'right' },
-  model: { color: colors.vehicleText, fontSize: 14, fontWeight: '700', textAlign: 'right' },
+  model: { color: colors.vehicleText, fontSize: 19, fontWeight: '700', textAlign: 'right' },
   logo: { flexGrow: 1, flexShrink: 0, flexBasis: LOGO_MIN_WIDTH, height: 44, marginLeft: 40 },
 });

@@ -11,6 +11,7 @@ import {
 
 import { NotificationController } from '../controllers/notification_controller';
 import { ScreenFrame } from '../helpers/screen_frame';
+import { ScreenHeading } from '../helpers/screen_heading';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import type { Notifications as NotificationRecord } from '../models/notification_model';
@@ -19,12 +20,14 @@ import { MyAppbar } from './my_appbar';
 import { pullToRefresh, RefreshButton, refreshControl } from './refresh';
 
 const Row = memo(function Row({ item }: { item: NotificationRecord }) {
-  // A row is a button without an action: it reads as one item and does nothing when tapped.
+  // A row is a button without an action: it reads as one item and does nothing when tapped. Its
+  // name is what it shows, in the order shown: the date, the title, the message.
   return (
     <Pressable
       role="button"
+      testID="notification-row"
       style={styles.row}
-      accessibilityLabel={`${item.title}. ${item.message}`}
+      accessibilityLabel={`${item.sentOn}. ${item.title}. ${item.message}`}
     >
       <Text style={styles.sentOn}>{item.sentOn}</Text>
       <Text style={styles.title}>{item.title}</Text>
@@ -55,6 +58,7 @@ export function Notifications() {
   if (!controller.isLoading && controller.notificationList.length > 0) {
     return (
       <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
+        <ScreenHeading hidden>Notifications</ScreenHeading>
         <FlatList
           data={controller.notificationList}
           keyExtractor={rowKey}
@@ -68,6 +72,7 @@ export function Notifications() {
   }
   return (
     <ScreenFrame background={colors.white} appBar={<MyAppbar isHome={false} />}>
+      <ScreenHeading hidden>Notifications</ScreenHeading>
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         {controller.isLoading ? (
           <ActivityIndicator color={colors.primary} style={styles.spinner} />

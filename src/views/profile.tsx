@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 56,
     borderWidth: 1,
-    borderColor: colors.grey400,
+    borderColor: colors.grey700,
     borderRadius: 4,
     backgroundColor: colors.white,
     justifyContent: 'center',
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   preview: { width: 100, height: 70, borderRadius: 4 },
   save: {
     marginTop: 24,
-    backgroundColor: colors.orange,
+    backgroundColor: colors.orangeText,
     borderRadius: 5,
     minHeight: 50,
     alignSelf: 'stretch',

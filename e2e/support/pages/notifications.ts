@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** The list of the owner's notifications; each row is named by its title and message. */
+/** The list of the owner's notifications; each row is named by its date, title and message. */
 export class NotificationsScreen {
   /** The top row; the list shows once it does. */
   readonly firstRow: Locator;
@@ -14,6 +14,6 @@ export class NotificationsScreen {
 
   /** The row whose title is `title`; the last one when several carry it. */
   row(title: string): Locator {
-    return this.page.getByRole('button', { name: new RegExp(`^${title}\\. `) }).last();
+    return this.page.getByRole('button', { name: new RegExp(`\\. ${title}\\. `) }).last();
   }
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ParticipantAvatar } from '../../common';
+import { ScreenHeading } from '../../helpers/screen_heading';
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
 import type { ActiveCall, CallStore } from './call_store';
@@ -55,17 +56,21 @@ export function CallScreen({ store }: { store: CallStore }) {
 
   const shown = call ?? lastCall;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.top}>
         <ParticipantAvatar
           user={{ userID: shown?.callId ?? '', userName: shown?.peerName ?? '' }}
           size={{ width: 96, height: 96 }}
         />
-        <Text style={styles.peer} numberOfLines={1}>
+        {/* The peer's name is the screen's title. */}
+        <ScreenHeading style={styles.peer} numberOfLines={1}>
           {shown?.peerName ?? ''}
-        </Text>
+        </ScreenHeading>
         <Text style={styles.kind}>{shown?.callType === 'video' ? 'Video call' : 'Voice call'}</Text>
-        <Text style={styles.duration} accessibilityLabel="Call duration">
+        <Text
+          style={styles.duration}
+          accessibilityLabel={`Call duration ${call ? duration : 'Call ended'}`}
+        >
           {call ? duration : 'Call ended'}
         </Text>
       </View>

@@ -37,7 +37,8 @@ export function MiniOverlay({
       >
         <Pressable
           role="button"
-          accessibilityLabel="Return to call"
+          // Named by what it shows, the peer and the call's length, after what a tap does.
+          accessibilityLabel={`Return to call, ${call.peerName}, ${duration}`}
           onPress={() => {
             if (!drag.justDragged()) store.returnToCall();
           }}

@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
   },
-  accept: { backgroundColor: '#1DB954' },
-  decline: { backgroundColor: '#E53935' },
-  minimize: { backgroundColor: '#55555F' },
+  accept: { backgroundColor: colors.callAccept },
+  decline: { backgroundColor: colors.callDecline },
+  minimize: { backgroundColor: colors.callMinimize },
   buttonText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });
