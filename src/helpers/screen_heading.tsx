@@ -9,15 +9,9 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ComponentRef } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  StyleSheet,
-  type StyleProp,
-  type TextProps,
-  type TextStyle,
-} from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { focusNode } from './focus_node';
 import { Text } from './text';
 
 type Props = {
@@ -35,17 +29,6 @@ export function resetScreenFocus(): void {
   firstScreenShown = false;
 }
 
-/** The heading's host node: the DOM element in a browser, the native view on Android. */
-type Focusable = ComponentRef<typeof Text> & {
-  focus?: (options?: { preventScroll?: boolean }) => void;
-};
-
-function focusHeading(node: Focusable | null): void {
-  if (!node) return;
-  if (Platform.OS === 'web') node.focus?.({ preventScroll: true });
-  else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-}
-
 /**
  * In the browser a heading takes the focus from code only, not as a stop of the Tab key
  * (react-native-web passes `tabIndex` on; React Native's Text has no such prop).
@@ -53,7 +36,7 @@ function focusHeading(node: Focusable | null): void {
 const FOCUSABLE_FROM_CODE = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
 
 export function ScreenHeading({ children, style, hidden = false, numberOfLines }: Props) {
-  const ref = useRef<Focusable>(null);
+  const ref = useRef<ComponentRef<typeof Text>>(null);
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation) return;
@@ -67,7 +50,7 @@ export function ScreenHeading({ children, style, hidden = false, numberOfLines }
         firstScreenShown = true;
         return;
       }
-      focusHeading(ref.current);
+      focusNode(ref.current);
     };
     if (navigation.isFocused()) shown();
     const offFocus = navigation.addListener('focus', shown);
