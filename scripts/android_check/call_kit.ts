@@ -1,0 +1,30 @@
+/** What the calling kit needs from the native project: its Maven repositories and ringtones. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT, check } from './run';
+
+const MAVEN_REPOSITORIES = ['https://maven.zego.im', 'https://storage.zego.im/maven'];
+const RINGTONE_SOURCE =
+  'node_modules/@zegocloud/zego-uikit-prebuilt-call-rn/android/app/src/main/res/raw';
+const RINGTONES = ['zego_incoming.mp3', 'zego_outgoing.mp3'];
+
+export function checkBuildGradle(android: string): void {
+  const lines = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8').split('\n');
+  const first = lines.findIndex((line) => /^allprojects\s*\{/.test(line));
+  const last = lines.findIndex((line, i) => i > first && line.startsWith('}'));
+  const allprojects = first < 0 ? '' : lines.slice(first, last).join('\n');
+  for (const url of MAVEN_REPOSITORIES) {
+    check(`allprojects repositories include ${url}`, allprojects.includes(`url '${url}'`));
+  }
+}
+
+export function checkRingtones(android: string): void {
+  for (const file of RINGTONES) {
+    const copy = path.join(android, 'app/src/main/res/raw', file);
+    const same =
+      fs.existsSync(copy) &&
+      fs.readFileSync(copy).equals(fs.readFileSync(path.join(ROOT, RINGTONE_SOURCE, file)));
+    check(`res/raw/${file} is the kit's ringtone`, same);
+  }
+}
