@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BLOCKED_PERMISSIONS, full } from './config/android_permissions';
-import { readBuildSettings } from './config/settings';
+import { ANDROID_PACKAGE, readBuildSettings } from './config/settings';
 
 // Fails the build here, naming the variable, when a LUDRANO_* setting is malformed, or in a
 // release (LUDRANO_RELEASE=true) when one is still the development value.
@@ -22,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/imgs/app_icon.png',
   platforms: ['android', 'web'],
   android: {
-    package: 'com.ludrano.app',
+    package: ANDROID_PACKAGE,
     softwareKeyboardLayoutMode: 'resize',
     googleServicesFile: settings.googleServicesFile,
     // The features behind every permission are listed in config/android_permissions.js.

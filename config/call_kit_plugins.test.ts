@@ -7,7 +7,8 @@ import withCallForegroundService from '../plugins/with_call_foreground_service';
 import withCallKit from '../plugins/with_call_kit';
 import withUnusedForegroundServices from '../plugins/with_unused_foreground_services';
 
-const { addMavenRepositories, applyCallKitManifest, copyRingtones } = withCallKit;
+const { addMavenRepositories, addNotifeeRepository, applyCallKitManifest, copyRingtones } =
+  withCallKit;
 const { applyCallForegroundService } = withCallForegroundService;
 const { removeUnusedForegroundServices } = withUnusedForegroundServices;
 
@@ -72,6 +73,22 @@ describe('the Maven repositories in android/build.gradle', () => {
     ['an unclosed block', 'allprojects {\n  repositories {\n    google()\n'],
   ])('fails on %s rather than write the repositories elsewhere', (_, gradle) => {
     expect(() => addMavenRepositories(gradle)).toThrow(/android\/build\.gradle/);
+  });
+});
+
+describe("notifee's core in android/build.gradle", () => {
+  const NOTIFEE = 'maven { url "$rootDir/../node_modules/@notifee/react-native/android/libs" }\n';
+
+  it('lists the folder relative to the root project in allprojects, once', () => {
+    const once = addNotifeeRepository(
+      addMavenRepositories(TEMPLATE_GRADLE),
+      path.join('..', 'node_modules', '@notifee', 'react-native', 'android', 'libs'),
+    );
+    expect(once).toContain(`    ${ZEGO_STORAGE}    ${NOTIFEE}  }\n}`);
+    expect(once.indexOf(NOTIFEE)).toBeGreaterThan(once.indexOf('allprojects'));
+    expect(addNotifeeRepository(once, '../elsewhere/@notifee/react-native/android/libs')).toBe(
+      once,
+    );
   });
 });
 

@@ -51,6 +51,8 @@ exports.DEVELOPMENT_DEFAULTS = /** @type {const} */ ({
     firebaseStorageBucket: 'ludrano-development.appspot.com',
     googleServicesFile: './config/google-services.development.json',
 });
+/** The app's Android package (application ID); app.config.ts gives it to the build. */
+exports.ANDROID_PACKAGE = 'com.ludrano.app';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 /** The Android emulator's alias for the development machine's loopback. */
 const EMULATOR_HOST = '10.0.2.2';
@@ -135,7 +137,8 @@ function releaseApiBaseUrl(v) {
 const releaseHttpsOnly = (v) => v === '' || v.startsWith('https:') ? null : 'is not https; a release loads nothing over cleartext';
 /**
  * The google-services file must exist, be the real project's (not the placeholder, wherever it was
- * copied) and belong to the Firebase project the other settings name.
+ * copied), belong to the Firebase project the other settings name and have a client for the app's
+ * package (Gradle's google-services task would otherwise fail the release much later).
  * @type {NonNullable<Rule['release']>}
  */
 function releaseGoogleServicesFile(v, rule, values) {
@@ -143,18 +146,24 @@ function releaseGoogleServicesFile(v, rule, values) {
     if (file === path.resolve(PROJECT_ROOT, rule.fallback)) {
         return 'is the development placeholder; a release needs the Firebase project\'s own file';
     }
-    let projectId;
+    let services;
     try {
-        projectId = JSON.parse(fs.readFileSync(file, 'utf8')).project_info?.project_id;
+        services = JSON.parse(fs.readFileSync(file, 'utf8'));
     }
     catch (error) {
         const code = /** @type {NodeJS.ErrnoException} */ (error).code;
         return code === 'ENOENT' ? 'names no file' : 'is not a google-services.json file';
     }
+    const projectId = services?.project_info?.project_id;
     if (projectId === exports.DEVELOPMENT_DEFAULTS.firebaseProjectId)
         return 'is a copy of the development placeholder; a release needs the Firebase project\'s own file';
     if (projectId !== values.LUDRANO_FIREBASE_PROJECT_ID) {
         return 'is for another Firebase project than LUDRANO_FIREBASE_PROJECT_ID';
+    }
+    const clients = Array.isArray(services?.client) ? services.client : [];
+    const packages = clients.map((client) => client?.client_info?.android_client_info?.package_name);
+    if (!packages.includes(exports.ANDROID_PACKAGE)) {
+        return `has no client for the Android package ${exports.ANDROID_PACKAGE}; add the app to the Firebase project and download the file again`;
     }
     return null;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkApiBaseUrl, readBuildSettings } from './settings';
+import { ANDROID_PACKAGE, checkApiBaseUrl, readBuildSettings } from './settings';
 
 describe('build settings', () => {
   it.each([
@@ -53,9 +53,13 @@ describe('a release build', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  function writeServices(name: string, projectId: string): string {
+  /** A google-services.json of `projectId` with a client for each of `packages`. */
+  function writeServices(name: string, projectId: string, packages = [ANDROID_PACKAGE]): string {
     const file = path.join(dir, name);
-    fs.writeFileSync(file, JSON.stringify({ project_info: { project_id: projectId } }));
+    const client = packages.map((package_name) => ({
+      client_info: { android_client_info: { package_name } },
+    }));
+    fs.writeFileSync(file, JSON.stringify({ project_info: { project_id: projectId }, client }));
     return file;
   }
 
@@ -167,6 +171,18 @@ describe('a release build', () => {
     expect(problems(releaseEnv({ LUDRANO_GOOGLE_SERVICES_FILE: broken }))).toEqual([
       '  LUDRANO_GOOGLE_SERVICES_FILE is not a google-services.json file',
     ]);
+  });
+
+  it.each([
+    ['only another app', ['com.example.other']],
+    ['no client at all', []],
+  ])('refuses a file of the right project with %s, naming the package', (_, packages) => {
+    const file = writeServices('other-app.json', 'ludrano-release', packages);
+    expect(problems(releaseEnv({ LUDRANO_GOOGLE_SERVICES_FILE: file }))).toEqual([
+      `  LUDRANO_GOOGLE_SERVICES_FILE has no client for the Android package ${ANDROID_PACKAGE}; add the app to the Firebase project and download the file again`,
+    ]);
+    const both = writeServices('both-apps.json', 'ludrano-release', [...packages, ANDROID_PACKAGE]);
+    expect(problems(releaseEnv({ LUDRANO_GOOGLE_SERVICES_FILE: both }))).toEqual([]);
   });
 
   it('reports a malformed setting as malformed only, with the refused ones after it', () => {

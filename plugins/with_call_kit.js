@@ -1,7 +1,8 @@
 /**
  * What the calling kit (ZEGOCLOUD's prebuilt call kit and the SDKs under it) needs from the
  * Android project, since none of its packages ships a config plug-in:
- * - the vendor's Maven repositories, where its native SDKs (signalling, media engine, push) live;
+ * - the vendor's Maven repositories, where its native SDKs (signalling, media engine, push) live,
+ *   and the local Maven folder of notifee's core, which runs the call's foreground service;
  * - its two ringtones in the app's res/raw;
  * - its call receiver and ringing service closed to other apps;
  * - the permissions its incoming-call screen and audio routing use.
@@ -23,6 +24,16 @@ const { ensurePermissions, overrideComponent } = require('./manifest_components'
  * repository to its own project alone.
  */
 const MAVEN_REPOSITORIES = ['https://maven.zego.im', 'https://storage.zego.im/maven'];
+
+/**
+ * notifee's native core (`app.notifee:core`) ships as a Maven folder inside its npm package, and
+ * only notifee's own build file adds it, to every project, while notifee's project is configured.
+ * With configure-on-demand (`expo run:android` turns it on) the app's project is resolved without
+ * that, and fails with "Could not find any matches for app.notifee:core:+". The root project lists
+ * the folder itself, relative to the root project, so the line holds on any machine.
+ */
+const NOTIFEE_PACKAGE = '@notifee/react-native';
+const NOTIFEE_LIBS = 'android/libs';
 
 const KIT_PACKAGE = '@zegocloud/zego-uikit-prebuilt-call-rn';
 /** They ship in the package's sample-app folder, which is not part of its library. */
@@ -53,16 +64,41 @@ const PERMISSIONS = [
 
 /** Adds the repositories missing from the `repositories` block of `allprojects`, after the others. */
 function addMavenRepositories(buildGradle, urls = MAVEN_REPOSITORIES) {
+  return addRepositories(
+    buildGradle,
+    urls.map((url) => ({ present: [`'${url}'`, `"${url}"`], entry: `maven { url '${url}' }` })),
+  );
+}
+
+/**
+ * Adds notifee's local Maven folder, given relative to the android/ folder, as a repository of
+ * every project (see NOTIFEE_PACKAGE).
+ */
+function addNotifeeRepository(buildGradle, libsFromAndroidDir) {
+  const folder = libsFromAndroidDir.split(path.sep).join('/');
+  return addRepositories(buildGradle, [
+    {
+      present: [`${NOTIFEE_PACKAGE}/${NOTIFEE_LIBS}`],
+      entry: `maven { url "$rootDir/${folder}" }`,
+    },
+  ]);
+}
+
+/**
+ * Adds each entry whose `present` texts all are absent from the `repositories` block of
+ * `allprojects`, after the others.
+ */
+function addRepositories(buildGradle, repositoriesToAdd) {
   const repositories = allprojectsRepositories(buildGradle);
   const present = buildGradle.slice(repositories.start, repositories.end);
-  const missing = urls.filter(
-    (url) => !present.includes(`'${url}'`) && !present.includes(`"${url}"`),
+  const missing = repositoriesToAdd.filter(
+    (repository) => !repository.present.some((text) => present.includes(text)),
   );
   if (missing.length === 0) return buildGradle;
   const lineStart = buildGradle.lastIndexOf('\n', repositories.end - 1) + 1;
   const beforeBrace = buildGradle.slice(lineStart, repositories.end);
   const indent = /^[ \t]*/.exec(beforeBrace)[0];
-  const lines = missing.map((url) => `${indent}  maven { url '${url}' }\n`);
+  const lines = missing.map((repository) => `${indent}  ${repository.entry}\n`);
   // The closing brace on a line of its own: the new lines go above it; otherwise before it.
   const at = beforeBrace.trim() === '' ? lineStart : repositories.end;
   const text = (at === lineStart ? '' : '\n') + lines.join('');
@@ -93,6 +129,18 @@ function closingBrace(text, start) {
   throw new Error('android/build.gradle has an unclosed block');
 }
 
+/**
+ * The folder of an installed package as Node's resolution finds it from `projectRoot` (the nearest
+ * node_modules that has it), without following links, so that the path stays inside the project.
+ */
+function packageDir(projectRoot, name) {
+  for (let dir = path.resolve(projectRoot); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'node_modules', name);
+    if (fs.existsSync(path.join(candidate, 'package.json'))) return candidate;
+    if (path.dirname(dir) === dir) throw new Error(`${name} is not installed`);
+  }
+}
+
 /** Copies the ringtones into `resRawDir`; gives back the files written. */
 function copyRingtones(projectRoot, resRawDir) {
   const packageDir = path.dirname(
@@ -117,7 +165,12 @@ function withCallKit(config) {
     if (mod.modResults.language !== 'groovy') {
       throw new Error('The calling kit plug-in edits a Groovy android/build.gradle only');
     }
-    mod.modResults.contents = addMavenRepositories(mod.modResults.contents);
+    const { projectRoot, platformProjectRoot } = mod.modRequest;
+    const notifeeLibs = path.join(packageDir(projectRoot, NOTIFEE_PACKAGE), NOTIFEE_LIBS);
+    mod.modResults.contents = addNotifeeRepository(
+      addMavenRepositories(mod.modResults.contents),
+      path.relative(platformProjectRoot, notifeeLibs),
+    );
     return mod;
   });
   config = withDangerousMod(config, [
@@ -137,5 +190,6 @@ function withCallKit(config) {
 module.exports = withCallKit;
 // Its steps, for the tests.
 module.exports.addMavenRepositories = addMavenRepositories;
+module.exports.addNotifeeRepository = addNotifeeRepository;
 module.exports.copyRingtones = copyRingtones;
 module.exports.applyCallKitManifest = applyCallKitManifest;

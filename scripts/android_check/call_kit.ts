@@ -1,13 +1,19 @@
-/** What the calling kit needs from the native project: its Maven repositories and ringtones. */
+/**
+ * What the calling kit needs from the native project: its Maven repositories and ringtones, and
+ * the local Maven folder of notifee's core (the call's foreground service) in the root project.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ROOT, check } from './run';
+import { ROOT, check, filesUnder } from './run';
 
 const MAVEN_REPOSITORIES = ['https://maven.zego.im', 'https://storage.zego.im/maven'];
 const RINGTONE_SOURCE =
   'node_modules/@zegocloud/zego-uikit-prebuilt-call-rn/android/app/src/main/res/raw';
 const RINGTONES = ['zego_incoming.mp3', 'zego_outgoing.mp3'];
+
+/** Where notifee's core (`app.notifee:core`) lies inside a Maven folder. */
+const NOTIFEE_CORE = 'app/notifee/core';
 
 export function checkBuildGradle(android: string): void {
   const lines = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8').split('\n');
@@ -17,6 +23,17 @@ export function checkBuildGradle(android: string): void {
   for (const url of MAVEN_REPOSITORIES) {
     check(`allprojects repositories include ${url}`, allprojects.includes(`url '${url}'`));
   }
+  // Configure-on-demand leaves notifee's own allprojects block unrun, so the root lists it.
+  const folders = [...allprojects.matchAll(/url "\$rootDir\/([^"]+)"/g)].map((m) =>
+    path.resolve(android, m[1]),
+  );
+  const notifee = folders.find((folder) => fs.existsSync(path.join(folder, NOTIFEE_CORE)));
+  const poms = notifee ? filesUnder(path.join(notifee, NOTIFEE_CORE), '.pom') : [];
+  check(
+    "allprojects repositories include notifee's core folder",
+    poms.length > 0,
+    notifee ? path.relative(android, notifee) : `${folders.length} local folders listed`,
+  );
 }
 
 export function checkRingtones(android: string): void {

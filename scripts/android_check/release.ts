@@ -2,13 +2,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEVELOPMENT_DEFAULTS, readBuildSettings } from '../../config/settings';
+import { ANDROID_PACKAGE, DEVELOPMENT_DEFAULTS, readBuildSettings } from '../../config/settings';
 import { ROOT, check, expo } from './run';
 
-/** A release's settings with no development value, and a google-services file to match. */
-function releaseSettings(dir: string): Record<string, string> {
-  const servicesFile = path.join(dir, 'google-services.release-check.json');
-  fs.writeFileSync(servicesFile, JSON.stringify({ project_info: { project_id: 'ludrano-check' } }));
+/** Another app's package, which a google-services file may hold instead of the app's. */
+const OTHER_PACKAGE = 'com.example.other';
+
+/**
+ * A release's settings with no development value, and a google-services file of the same
+ * Firebase project with a client for `androidPackage`.
+ */
+function releaseSettings(dir: string, androidPackage = ANDROID_PACKAGE): Record<string, string> {
+  const servicesFile = path.join(dir, `google-services.release-check.${androidPackage}.json`);
+  const client = [{ client_info: { android_client_info: { package_name: androidPackage } } }];
+  fs.writeFileSync(
+    servicesFile,
+    JSON.stringify({ project_info: { project_id: 'ludrano-check' }, client }),
+  );
   return {
     LUDRANO_RELEASE: 'true',
     LUDRANO_API_BASE_URL: 'https://backoffice.example.com/api/',
@@ -72,5 +82,14 @@ export function checkReleaseConfiguration(dir: string): void {
     'a release with settings of its own is configured, talking https',
     own.ok && embedded.release === true && !!embedded.apiBaseUrl?.startsWith('https://'),
     own.ok ? JSON.stringify(embedded.apiBaseUrl) : own.output.trim().split('\n').at(-1),
+  );
+  // Gradle's google-services task would fail such a release only at its end.
+  const otherApp = expo(config, ROOT, { ...cleared, ...releaseSettings(dir, OTHER_PACKAGE) });
+  check(
+    `a release whose google-services file has no client for ${ANDROID_PACKAGE} fails, naming it`,
+    !otherApp.ok &&
+      otherApp.output.includes('LUDRANO_GOOGLE_SERVICES_FILE has no client') &&
+      otherApp.output.includes(ANDROID_PACKAGE),
+    otherApp.ok ? 'it did not fail' : '',
   );
 }
