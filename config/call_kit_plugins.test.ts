@@ -167,7 +167,7 @@ describe('the calling kit in the Android manifest', () => {
     );
   });
 
-  it('closes the call receiver and the ringing service, keeping what was replaced before', () => {
+  it('closes the call receiver, the ringing service and the incoming-call screen, keeping what was replaced before', () => {
     expect(application.receiver).toEqual([
       {
         $: {
@@ -181,6 +181,13 @@ describe('the calling kit in the Android manifest', () => {
     expect(application.service).toContainEqual({
       $: {
         'android:name': 'com.hiennv.flutter_callkit_incoming.CallkitSoundPlayerService',
+        'android:exported': 'false',
+        'tools:replace': 'android:exported',
+      },
+    });
+    expect(application.activity).toContainEqual({
+      $: {
+        'android:name': 'com.hiennv.flutter_callkit_incoming.CallkitIncomingActivity',
         'android:exported': 'false',
         'tools:replace': 'android:exported',
       },

@@ -4,7 +4,7 @@
  * - the vendor's Maven repositories, where its native SDKs (signalling, media engine, push) live,
  *   and the local Maven folder of notifee's core, which runs the call's foreground service;
  * - its two ringtones in the app's res/raw;
- * - its call receiver and ringing service closed to other apps;
+ * - its call receiver, ringing service and incoming-call screen closed to other apps;
  * - the permissions its incoming-call screen and audio routing use.
  */
 const {
@@ -41,14 +41,17 @@ const RINGTONE_DIR = 'android/app/src/main/res/raw';
 const RINGTONES = ['zego_incoming.mp3', 'zego_outgoing.mp3'];
 
 /**
- * The kit reaches both only through explicit intents naming their class (its
+ * The kit reaches these only through explicit intents naming their class (its
  * `CallkitIncomingBroadcastReceiver.getIntent*` helpers, the notification's accept, decline and
- * timeout pending intents, and `startService`/`stopService` with the service's class), and a
- * pending intent runs with the app's own identity, so neither needs to be open to other apps.
- * The library declares both exported without a permission, which would let any app fake an
- * accepted or declined call, or start the ringing.
+ * timeout pending intents, `startService`/`stopService` with the service's class, and the
+ * full-screen intent of the incoming-call notification, which names the activity's class once
+ * patches/ has mended it), and a pending intent runs with the app's own identity, so none needs to
+ * be open to other apps. The library declares all three exported without a permission, which
+ * would let any app fake an accepted or declined call, start the ringing, or open the incoming-call
+ * screen, whose Accept drives the kit.
  */
 const CALL_RECEIVER = 'com.hiennv.flutter_callkit_incoming.CallkitIncomingBroadcastReceiver';
+const CALL_ACTIVITY = 'com.hiennv.flutter_callkit_incoming.CallkitIncomingActivity';
 const SOUND_SERVICE = 'com.hiennv.flutter_callkit_incoming.CallkitSoundPlayerService';
 
 const PERMISSIONS = [
@@ -157,6 +160,7 @@ function copyRingtones(projectRoot, resRawDir) {
 function applyCallKitManifest(manifest) {
   overrideComponent(manifest, 'receiver', CALL_RECEIVER, { 'android:exported': 'false' });
   overrideComponent(manifest, 'service', SOUND_SERVICE, { 'android:exported': 'false' });
+  overrideComponent(manifest, 'activity', CALL_ACTIVITY, { 'android:exported': 'false' });
   return ensurePermissions(manifest, PERMISSIONS);
 }
 

@@ -10,6 +10,7 @@ const REMOVED_SERVICES = [
 const NOT_EXPORTED: [Tag, string][] = [
   ['receiver', 'com.hiennv.flutter_callkit_incoming.CallkitIncomingBroadcastReceiver'],
   ['service', 'com.hiennv.flutter_callkit_incoming.CallkitSoundPlayerService'],
+  ['activity', 'com.hiennv.flutter_callkit_incoming.CallkitIncomingActivity'],
 ];
 const CALL_SERVICE = 'app.notifee.core.ForegroundService';
 const CALL_SERVICE_TYPES = ['camera', 'microphone'];
