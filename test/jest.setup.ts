@@ -30,3 +30,27 @@ jest.mock(
 
 // OneSignal is a TurboModule that asks for its native side when imported.
 jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: {} }));
+
+// The network state the calling adapter listens to. Tests change the connection with
+// `setConnected` (test/device_state.ts); every listener first hears the current state, as
+// NetInfo's own do.
+type MockNetworkListener = (state: { isConnected: boolean }) => void;
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set<MockNetworkListener>();
+  let isConnected = true;
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (listener: MockNetworkListener) => {
+        listeners.add(listener);
+        listener({ isConnected });
+        return () => listeners.delete(listener);
+      },
+      fetch: async () => ({ isConnected }),
+    },
+    setConnected: (connected: boolean) => {
+      isConnected = connected;
+      for (const listener of [...listeners]) listener({ isConnected });
+    },
+  };
+});

@@ -1,14 +1,17 @@
 /**
  * The kit's call screens in the app's real navigator, over the kit's real JavaScript: the call's
- * foreground service (started when the in-call screen shows, stopped when the call ends or the
- * owner signs out) and the per-call hooks that take the call screens off the stack when the call
+ * foreground service (started when the in-call screen shows with the types whose permission is
+ * granted, widened when more are granted during the call, stopped when the call ends or the owner
+ * signs out) and the per-call hooks that take the call screens off the stack when the call
  * is minimised or ends and bring the call back when it is maximised.
  */
 import { AndroidForegroundServiceType } from '@notifee/react-native';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NativeModules, PermissionsAndroid, type AppStateStatus } from 'react-native';
 
 import { callKitNative } from '../../../test/call_kit_natives';
+import { followAppState } from '../../../test/device_state';
 import { onUserLogout } from '../../login_service';
 import { MyApp } from '../../main';
 import { navigatorKey } from '../../shell/navigation';
@@ -28,14 +31,16 @@ const { FOREGROUND_SERVICE_TYPE_MICROPHONE: MICROPHONE, FOREGROUND_SERVICE_TYPE_
 const kit = callService as typeof callService & { minimizeWindow(): void };
 
 let services: NativeCallingServices;
+let setAppState: (state: AppStateStatus) => void;
 
-beforeAll(async () => {
+beforeAll(() => {
   installNativeCalling();
-  await nativeCallInvitationService.useSystemCallingUI();
+  nativeCallInvitationService.useSystemCallingUI();
 });
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  setAppState = followAppState();
   services = installNativeCalling();
   services.callInvitation.setNavigatorKey(navigatorKey);
   await signIn();
@@ -144,6 +149,62 @@ describe('the foreground service of a call', () => {
     expect(callKitNative('ZegoExpressNativeModule').logoutRoom).toHaveBeenCalled();
     expect(floatingCall()).toBeUndefined();
     expect(services.debugLog.lines).toEqual([]);
+  });
+});
+
+describe('the service types follow the permissions granted', () => {
+  const { RECORD_AUDIO, CAMERA: CAMERA_PERMISSION } = PermissionsAndroid.PERMISSIONS;
+  const checkPermission = NativeModules.PermissionsAndroid.checkPermission as jest.Mock;
+  const granted = new Set<string>();
+  beforeEach(() => checkPermission.mockImplementation(async (name: string) => granted.has(name)));
+  afterEach(() => {
+    checkPermission.mockImplementation(async () => true);
+    granted.clear();
+  });
+
+  const types = () =>
+    displayed().map((notification) => notification.android.foregroundServiceTypes);
+
+  it.each([
+    ['a video call without the camera', true, [RECORD_AUDIO], [[MICROPHONE]]],
+    ['a voice call without the microphone', false, [CAMERA_PERMISSION], []],
+    ['a video call with neither', true, [], []],
+  ])('%s starts the service with the granted types only', async (_, video, given, started) => {
+    for (const permission of given) granted.add(permission);
+    await open(IN_CALL_SCREEN, acceptedCall(video));
+    expect(routeNames()).toEqual(['Login', IN_CALL_SCREEN]);
+    expect(types()).toEqual(started);
+
+    // A call that never ran the service stops none.
+    await act(async () => kit.hangUp());
+    expect(notifee.stopForegroundService).toHaveBeenCalledTimes(started.length);
+    expect(services.debugLog.lines).toEqual([]);
+  });
+
+  /** The system's permission prompt sends the app to the background and back. */
+  async function answerPrompt(grant: string[]) {
+    await act(async () => setAppState('background'));
+    for (const permission of grant) granted.add(permission);
+    await act(async () => setAppState('active'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  it('adds each type granted during the call when the app comes back, and nothing after it', async () => {
+    await open(IN_CALL_SCREEN, acceptedCall(true));
+    expect(types()).toEqual([]);
+
+    await answerPrompt([RECORD_AUDIO]);
+    expect(types()).toEqual([[MICROPHONE]]);
+    await answerPrompt([CAMERA_PERMISSION]);
+    expect(types()).toEqual([[MICROPHONE], [MICROPHONE, CAMERA]]);
+    await answerPrompt([]);
+    expect(types()).toHaveLength(2);
+    expect(notifee.createChannel).toHaveBeenCalledTimes(1);
+
+    await act(async () => kit.hangUp());
+    expect(notifee.stopForegroundService).toHaveBeenCalledTimes(1);
+    await answerPrompt([]);
+    expect(types()).toHaveLength(2);
   });
 });
 

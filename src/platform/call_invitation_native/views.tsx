@@ -40,9 +40,9 @@ type InCallProps = { route?: { params?: { isVideoCall?: boolean } } };
 function CallScreen(props: InCallProps) {
   const video = props.route?.params?.isVideoCall === true;
   useEffect(() => {
-    startCallForegroundService(video).catch(() =>
-      platform().debugLog.log('the call could not keep running in the background'),
-    );
+    const failed = () =>
+      platform().debugLog.log('the call could not keep running in the background');
+    startCallForegroundService(video, failed).catch(failed);
   }, [video]);
   return <InCallScreen {...props} />;
 }
