@@ -1,7 +1,8 @@
 /**
- * Start-up on Android with the real calling adapter over the calling kit's real JavaScript: when
- * the kit's log service or its system calling UI fails, the app still shows and the failure goes
- * to the debug log.
+ * Start-up on Android with the real calling adapter over the calling kit's real JavaScript: the
+ * tasks the system runs when it starts the app without a screen for a call exist once the entry
+ * file has been evaluated; when the kit's log service or its system calling UI fails, the app
+ * still shows and the failure goes to the debug log.
  *
  * Whether the user interface has been let show is kept by the start-up module for the process, so
  * every test loads the app afresh.
@@ -91,8 +92,8 @@ it.each<[string, Scenario, string[]]>([
     'both fail',
     { logService: 'rejects', systemCallingUi: 'kit throws' },
     [
-      "the calling kit's log service did not start: no log directory",
       'the system calling UI could not be enabled: ZPNs is not linked',
+      "the calling kit's log service did not start: no log directory",
     ],
   ],
 ])('start-up shows the sign-in screen when %s', async (_, scenario, failures) => {
@@ -103,4 +104,46 @@ it.each<[string, Scenario, string[]]>([
   );
   expect(unhandled).toEqual([]);
   await cleanup();
+});
+
+describe('a start without a screen, for a call to the closed app', () => {
+  /** The offline-push plug-in's task, which takes the call, and notifee's two. */
+  const CALL_TASK = 'ZPNsRNSDKHeadlessJsTaskService';
+  const FOREGROUND_SERVICE_TASK = 'app.notifee.foreground-service-headless-task';
+  const NOTIFICATION_EVENT_TASK = 'app.notifee.notification-event';
+
+  it('finds every task registered by the entry file, before the root component and without awaiting anything', () => {
+    jest.resetModules();
+    const order: string[] = [];
+    const tasks = new Map<string, () => (data: object) => Promise<void>>();
+    jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
+      order.push(name);
+      tasks.set(name, provider as () => (data: object) => Promise<void>);
+    });
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => {
+      order.push(`component ${key}`);
+      return key;
+    });
+    // The device services, the Android calling adapter among them (notifee registers its own
+    // two tasks when it is first imported, here).
+    const { installNativeCalling } = jest.requireActual<typeof Testing>(
+      './platform/testing/native_calling',
+    );
+    installNativeCalling();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    // What React Native does for a headless start: it evaluates the bundle, then runs the task.
+    jest.requireActual('../index');
+
+    // Nothing was awaited: all of it happened while the entry file was evaluated.
+    const component = order.lastIndexOf('component main');
+    expect(component).toBeGreaterThan(0);
+    for (const task of [CALL_TASK, FOREGROUND_SERVICE_TASK, NOTIFICATION_EVENT_TASK]) {
+      expect(order.slice(0, component)).toContain(task);
+    }
+    // notifee's tasks find the app's runner and handler; without them they only warn.
+    tasks.get(FOREGROUND_SERVICE_TASK)!()({ notification: { id: 'ongoing_call' } });
+    void tasks.get(NOTIFICATION_EVENT_TASK)!()({ type: 1, detail: {} });
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('[notifee]'))).toEqual([]);
+  });
 });

@@ -24,7 +24,6 @@ describe('start-up', () => {
       'setNavigatorKey',
       'initCoreData',
       'initLogService',
-      'useSystemCallingUI',
     ]);
     expect(fakes.callInvitation.registrations).toEqual([]);
   });

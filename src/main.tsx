@@ -1,10 +1,10 @@
 /**
  * Start-up and the application root.
  *
- * Start-up installs the device services, starts Firebase without waiting for it, prepares the
- * calling kit (navigator key, core data, then its log service, which is waited for, then the
- * system calling UI), and only then shows `MyApp`. Nobody is signed in here: the sign-in screen's
- * controller restores a stored session by itself.
+ * Start-up installs the device services and enables the calling kit's system calling UI at once,
+ * then starts Firebase without waiting for it, prepares the rest of the calling kit (navigator
+ * key, core data, then its log service, which is waited for), and only then shows `MyApp`. Nobody
+ * is signed in here: the sign-in screen's controller restores a stored session by itself.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
@@ -54,9 +54,23 @@ const subscribeUi = (listener: () => void) => {
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * The start-up sequence; only the calling kit's log service is waited for. A failure of the
- * calling kit goes to the debug log and start-up carries on: the owner can still use the app, only
- * invitations may not reach it.
+ * Enables the system calling UI and the handlers behind it. When a call arrives for an app that is
+ * not running, Android starts the app without a screen and runs the offline-push plug-in's task
+ * as soon as this bundle has been evaluated, so they are registered here, synchronously, before
+ * the root component and before anything is awaited. A failure goes to the debug log: the owner
+ * can still use the app, only invitations may not reach it while it is closed.
+ */
+export function enableSystemCallingUI(): void {
+  try {
+    platform().callInvitation.useSystemCallingUI();
+  } catch (error) {
+    platform().debugLog.log(`the system calling UI could not be enabled: ${reason(error)}`);
+  }
+}
+
+/**
+ * The rest of the start-up sequence; only the calling kit's log service is waited for. A failure
+ * of it goes to the debug log and start-up carries on.
  */
 export async function startUp(): Promise<void> {
   void initializeDefault();
@@ -68,13 +82,6 @@ export async function startUp(): Promise<void> {
   } catch (error) {
     platform().debugLog.log(`the calling kit's log service did not start: ${reason(error)}`);
   }
-  const systemCallingUiFailed = (error: unknown) =>
-    platform().debugLog.log(`the system calling UI could not be enabled: ${reason(error)}`);
-  try {
-    calls.useSystemCallingUI().catch(systemCallingUiFailed);
-  } catch (error) {
-    systemCallingUiFailed(error);
-  }
   showUserInterface();
 }
 
@@ -83,6 +90,7 @@ const OPEN_SANS = require('../assets/fonts/OpenSans_400Regular.ttf');
 
 export function main(): void {
   installDefaultPlatform();
+  enableSystemCallingUI();
   // The font is an asset of the app; screens render with the fallback until it is loaded, and
   // in the browser the text is drawn in the fallback meanwhile rather than hidden ("swap").
   loadAsync({ [FONT_FAMILY]: { uri: OPEN_SANS, display: FontDisplay.SWAP } }).catch(() => {});

@@ -15,7 +15,6 @@ import { Session } from '../data/session';
 import { onUserLogin, onUserLogout } from '../login_service';
 import { settings } from '../services/data';
 import { callService, KIT_LOGIN_KEY } from './call_invitation_native/kit';
-import { OVERLAY_PROMPT } from './call_invitation_native/registration';
 import { nativeCallInvitationService } from './call_invitation_service.native';
 import type { CallUserConfig } from './contracts/call_invitation_service';
 import {
@@ -40,9 +39,9 @@ const prebuilt = callKitNative('ZegoUIKitPrebuiltCallRNModule');
 let services: NativeCallingServices;
 
 // As start-up does, once: the plug-ins are installed before anybody registers.
-beforeAll(async () => {
+beforeAll(() => {
   installNativeCalling();
-  await nativeCallInvitationService.useSystemCallingUI();
+  nativeCallInvitationService.useSystemCallingUI();
 });
 
 beforeEach(() => {
@@ -100,6 +99,10 @@ describe('sign-in', () => {
       avatarBuilder: CallAvatar,
       requireInviterConfig: { enabled: true, detectSeconds: 10 },
       requireConfig: expect.any(Function),
+      onIncomingCallReceived: expect.any(Function),
+      onIncomingCallCanceled: expect.any(Function),
+      onIncomingCallTimeout: expect.any(Function),
+      onIncomingCallDeclineButtonPressed: expect.any(Function),
     });
     // The kit asks with {} when it hangs up by itself.
     expect(config.requireConfig({})).toEqual({
@@ -113,7 +116,8 @@ describe('sign-in', () => {
     expect(kitTexts.instance().getInnerText()).toEqual(expect.objectContaining(config.innerText));
 
     // What reached the native side: the signaling login, the stored login, offline push, the
-    // ringtones and the permission prompts.
+    // ringtones and the microphone's prompt. The overlay and full-screen explanations wait for
+    // an invitation (see call_invitation_native/permission_prompts.android.test.ts).
     expect(zim.createEngine).toHaveBeenCalledWith(expect.anything(), callAppId, callAppSign);
     expect(zim.login).toHaveBeenCalledWith(
       expect.anything(),
@@ -140,11 +144,7 @@ describe('sign-in', () => {
       'android.permission.RECORD_AUDIO',
       'android.permission.BLUETOOTH_CONNECT',
     ]);
-    expect(prebuilt.requestSystemAlertWindow).toHaveBeenCalledWith(
-      OVERLAY_PROMPT.message,
-      OVERLAY_PROMPT.allow,
-      OVERLAY_PROMPT.deny,
-    );
+    expect(prebuilt.requestSystemAlertWindow).not.toHaveBeenCalled();
     expect(services.debugLog.lines).toEqual([]);
   });
 
@@ -152,7 +152,8 @@ describe('sign-in', () => {
     // Unpatched, the kit's init throws "ReferenceError: Platform is not defined" here.
     await expect(signIn()).resolves.toBeUndefined();
     expect(prebuilt.requestNotificationPermission).toHaveBeenCalledTimes(1);
-    expect(prebuilt.requestFullIntentPermission).toHaveBeenCalledTimes(1);
+    // Patched out of init: the app explains full-screen notifications once, at its own moment.
+    expect(prebuilt.requestFullIntentPermission).not.toHaveBeenCalled();
   });
 
   it('hands the kit trimmed values and the second certificate as the push app type 2', async () => {

@@ -13,6 +13,7 @@ import {
   stopCallForegroundService,
 } from './call_invitation_native/call_foreground_service';
 import { callService, KIT_PLUGINS } from './call_invitation_native/kit';
+import { CallPermissionPrompts } from './call_invitation_native/permission_prompts';
 import { CallRegistration } from './call_invitation_native/registration';
 import {
   NATIVE_CALL_SCREENS,
@@ -24,6 +25,7 @@ import { platform } from './index';
 
 let navigatorKey: RefObject<unknown> | null = null;
 const registration = new CallRegistration();
+const prompts = new CallPermissionPrompts();
 
 const navigator = () => (navigatorKey?.current ?? null) as CallNavigator | null;
 
@@ -33,6 +35,11 @@ function stopForegroundService(): void {
   );
 }
 
+function callEnded(): void {
+  stopForegroundService();
+  prompts.invitationOver();
+}
+
 export const nativeCallInvitationService = {
   setNavigatorKey(key: RefObject<unknown>) {
     navigatorKey = key;
@@ -40,8 +47,12 @@ export const nativeCallInvitationService = {
   // The React Native kit keeps its core data and log service to itself: nothing to prepare.
   initCoreData() {},
   async initLogService() {},
-  /** Installs both plug-ins and the kit's handler for invitations while the app is closed. */
-  async useSystemCallingUI() {
+  /**
+   * Installs both plug-ins with the kit's handler for invitations while the app is closed (the
+   * offline-push plug-in's headless task), and the call's foreground-service task and
+   * notification handler. All of them register synchronously.
+   */
+  useSystemCallingUI() {
     registerCallForegroundService();
     callService.useSystemCallingUI(KIT_PLUGINS);
   },
@@ -50,12 +61,15 @@ export const nativeCallInvitationService = {
   // enters it by itself.
   enterAcceptedOfflineCall() {},
   async init(config: CallUserConfig) {
+    prompts.start();
     await registration.register(
       config,
       kitInitConfig(config.invitation, config.notification, {
         navigator,
         avatar: CallAvatar,
-        onCallEnd: stopForegroundService,
+        onCallEnd: callEnded,
+        onInvitation: () => prompts.invitationReceived(),
+        onInvitationOver: () => prompts.invitationOver(),
       }),
     );
   },
@@ -64,6 +78,7 @@ export const nativeCallInvitationService = {
     // its room, microphone and camera on the sign-in screen.
     callService.hangUp();
     stopForegroundService();
+    prompts.stop();
     await registration.unregister();
   },
   async disconnectSignaling() {

@@ -45,7 +45,7 @@ export const webCallInvitationService = {
   async initLogService() {
     // The stand-in writes to the application's debug log; there is nothing to bring up.
   },
-  async useSystemCallingUI() {
+  useSystemCallingUI() {
     // The browser has no system incoming-call screen: invitations reach only a running page.
   },
   enterAcceptedOfflineCall() {

@@ -29,6 +29,10 @@ export type CallHooks = {
   avatar: ComponentType<{ userInfo: KitUser }>;
   /** Runs when a call ends, however it ends. */
   onCallEnd: () => void;
+  /** Runs when an invitation reaches the owner. */
+  onInvitation: () => void;
+  /** Runs when an invitation ends without a call: cancelled, timed out or declined. */
+  onInvitationOver: () => void;
 };
 
 /**
@@ -95,6 +99,10 @@ export function kitInitConfig(
       notification.certificateIndex === 'first' ? FIRST_CERTIFICATE : SECOND_CERTIFICATE,
     showDeclineButton: true,
     avatarBuilder: hooks.avatar,
+    onIncomingCallReceived: () => hooks.onInvitation(),
+    onIncomingCallCanceled: () => hooks.onInvitationOver(),
+    onIncomingCallTimeout: () => hooks.onInvitationOver(),
+    onIncomingCallDeclineButtonPressed: () => hooks.onInvitationOver(),
     requireInviterConfig: {
       enabled: invitation.endCallWhenInitiatorLeave,
       detectSeconds: INVITER_JOIN_SECONDS,

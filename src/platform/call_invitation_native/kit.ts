@@ -41,6 +41,12 @@ export type KitInitConfig = {
   avatarBuilder: ComponentType<{ userInfo: KitUser }>;
   requireConfig: (data: KitCallData) => KitCallConfig;
   requireInviterConfig: { enabled: boolean; detectSeconds: number };
+  /** An invitation reaches the owner (the kit shows it, in the app or as a notification). */
+  onIncomingCallReceived: () => void;
+  /** The invitation ends without a call: the caller cancelled, it timed out, the owner declined. */
+  onIncomingCallCanceled: () => void;
+  onIncomingCallTimeout: () => void;
+  onIncomingCallDeclineButtonPressed: () => void;
 };
 
 export type KitAlert = { message: string; allow: string; deny: string };
@@ -58,10 +64,18 @@ type PrebuiltCallService = {
   uninit(): void;
   /** Ends the current call, minimised or not, as its hang-up button does; nothing without one. */
   hangUp(): void;
+  /** Shows the alert when the app may not draw over other apps; its Allow opens the settings. */
   requestSystemAlertWindow(alert: KitAlert): void;
+  /**
+   * From Android 14: shows the alert when the app may not use full-screen notifications (the
+   * system's `canUseFullScreenIntent`); its Allow opens that settings page.
+   */
+  requestFullIntentPermission(alert: KitAlert): void;
+  /** The app-state listener `init` adds; `uninit` removes it, a failed `init` leaves it. */
+  subscription: { remove(): void } | null;
 };
 
-type SignalingPlugin = { logout(): Promise<void> };
+type SignalingPlugin = { logout(): Promise<void>; uninit(): void };
 
 export const callService = ZegoUIKitPrebuiltCallService as PrebuiltCallService;
 
@@ -70,6 +84,21 @@ export const KIT_PLUGINS: readonly object[] = [ZIM, ZPNs];
 
 export const signaling = (): SignalingPlugin =>
   (ZegoUIKit as { getSignalingPlugin(): SignalingPlugin }).getSignalingPlugin();
+
+/**
+ * Undoes what a failed `init` leaves behind. The kit creates the signaling client and adds its
+ * app-state listener before it logs in, and when the login fails it counts itself as not
+ * initialised, so its `uninit` does nothing: the client stays and the next `init` meets it. This
+ * logs out (which may fail: nobody is signed in), destroys the client and removes the listener.
+ */
+export async function tearDownFailedInit(): Promise<void> {
+  await signaling()
+    .logout()
+    .catch(() => {});
+  signaling().uninit();
+  callService.subscription?.remove();
+  callService.subscription = null;
+}
 
 export const MINIMIZE_BUTTON = ZegoMenuBarButtonName.minimizingButton as number;
 export const FIRST_CERTIFICATE = ZegoMultiCertificate.first as number;

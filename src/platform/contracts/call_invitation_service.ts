@@ -39,15 +39,19 @@ export type CallUserConfig = {
 };
 
 /**
- * The calling kit's call-invitation service. Start-up gives it the navigator, initialises its core
- * data and log service and enables the system calling UI; sign-in and sign-out bind and unbind the
- * owner.
+ * The calling kit's call-invitation service. Start-up enables the system calling UI, gives it the
+ * navigator and initialises its core data and log service; sign-in and sign-out bind and unbind
+ * the owner.
  */
 export interface CallInvitationService {
   setNavigatorKey(key: RefObject<unknown>): void;
   initCoreData(): void;
   initLogService(): Promise<void>;
-  useSystemCallingUI(): Promise<void>;
+  /**
+   * Enables the system's incoming-call screen and registers, synchronously, every handler the
+   * system runs when it starts the app without a screen to deliver a call. Throws on failure.
+   */
+  useSystemCallingUI(): void;
   enterAcceptedOfflineCall(): void;
   init(config: CallUserConfig): Promise<void>;
   uninit(): Promise<void>;

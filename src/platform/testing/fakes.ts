@@ -106,7 +106,7 @@ export class FakeCallInvitationService implements CallInvitationService {
     this.calls.push('initLogService');
     if (this.logServiceGate) await this.logServiceGate;
   }
-  async useSystemCallingUI() {
+  useSystemCallingUI() {
     this.calls.push('useSystemCallingUI');
   }
   enterAcceptedOfflineCall() {
