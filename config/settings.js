@@ -51,7 +51,10 @@ exports.DEVELOPMENT_DEFAULTS = /** @type {const} */ ({
     firebaseStorageBucket: 'ludrano-development.appspot.com',
     googleServicesFile: './config/google-services.development.json',
 });
-/** The app's Android package (application ID); app.config.ts gives it to the build. */
+/**
+ * The app's Android package (application ID); app.config.ts gives it to the build.
+ * @type {string}
+ */
 exports.ANDROID_PACKAGE = 'com.ludrano.app';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 /** The Android emulator's alias for the development machine's loopback. */
