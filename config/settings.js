@@ -163,6 +163,7 @@ function releaseGoogleServicesFile(v, rule, values) {
     if (projectId !== values.LUDRANO_FIREBASE_PROJECT_ID) {
         return 'is for another Firebase project than LUDRANO_FIREBASE_PROJECT_ID';
     }
+    /** @type {{ client_info?: { android_client_info?: { package_name?: string } } }[]} */
     const clients = Array.isArray(services?.client) ? services.client : [];
     const packages = clients.map((client) => client?.client_info?.android_client_info?.package_name);
     if (!packages.includes(exports.ANDROID_PACKAGE)) {
