@@ -26,6 +26,8 @@ import { AppRoot } from './shell/app_root';
 import { handleBrowserBack } from './shell/browser_back';
 import { back, navigatorKey, routeKeysOf } from './shell/navigation';
 import { registry } from './shell/registry';
+// Loaded with the app, so that an answer saying the session has expired always signs out.
+import './sign_out';
 
 /** Initialises Firebase's default app and logs it; a failure is not reported to anybody. */
 export async function initializeDefault(): Promise<void> {

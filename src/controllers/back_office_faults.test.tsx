@@ -149,19 +149,17 @@ const FAULTS: { name: string; answer: EndpointAnswer; kind: FailureKind }[] = [
 
 /**
  * What an endpoint's screen shows for each kind of failure: a request whose failure is shown with
- * its text ('text'); an upload, whose transport failures read as the general text but for a
- * timeout ('upload');
- * or the document upload, whose unreadable answers read as that general text too ('document
- * upload').
+ * its text ('text'); or an upload, whose transport failures read as the general text but for a
+ * timeout ('upload').
  */
-type Telling = 'text' | 'upload' | 'document upload';
+type Telling = 'text' | 'upload';
 
 function toastFor(telling: Telling, kind: FailureKind, silentRefusal: boolean): string | null {
   if (kind === 'refusal') return silentRefusal ? null : LIMIT;
   // A stalled or unanswered request says so, an upload too: trying again may help.
   if (kind === 'timeout') return 'Request timed out';
   const transport = kind === 'status' || kind === 'connection';
-  if (telling === 'document upload' || (telling === 'upload' && transport)) return GENERAL_FAILURE;
+  if (telling === 'upload' && transport) return GENERAL_FAILURE;
   if (kind === 'status') return 'Exception: Failed to load data!';
   if (kind === 'connection') return NO_CONNECTION;
   return UNREADABLE_ANSWER;
@@ -536,7 +534,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     endpoint: 'upload_document.php',
-    telling: 'document upload',
+    telling: 'upload',
     async send() {
       fakes().imagePicker.answers.push(PICKED, PICKED);
       await openDocuments();

@@ -115,7 +115,7 @@ describe('call log', () => {
 
   it.each<[string, EndpointAnswer, string | null]>([
     ['an empty list', calls(), null],
-    ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
+    ['a refusal', json({ status: 'failed', msg: 'Try again later' }), 'Try again later'],
     ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
     ['a dropped connection', DROPPED, NO_CONNECTION],
     ['a log_id with letters', calls(call('1', '0', '1'), call('2x', '0', '2')), 'any'],
@@ -266,7 +266,7 @@ describe('blocked numbers', () => {
 
   it.each<[string, EndpointAnswer, string | null]>([
     ['an empty list', calls(), null],
-    ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
+    ['a refusal', json({ status: 'failed', msg: 'Try again later' }), 'Try again later'],
     ['a dropped connection', DROPPED, NO_CONNECTION],
     ['a row without full_number', json({ status: 'success', calls: [{ log_id: '1' }] }), 'any'],
   ])('shows the empty text after %s', async (_, answer, toast) => {

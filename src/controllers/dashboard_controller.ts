@@ -1,14 +1,16 @@
-import { clearSession, Session } from '../data/session';
+import { Session } from '../data/session';
 import { showDialog } from '../helpers/dialog';
 import { showToastMessage } from '../helpers/toast';
-import { onUserLogout } from '../login_service';
 import { platform } from '../platform';
 import type { Position } from '../platform/contracts/location';
 import { CommonRepo } from '../repo/common_repo';
 import { settings } from '../services/data';
 import { BackOfficeController } from '../shell/back_office_controller';
-import { back, pushDirect, pushNamed, replaceStack } from '../shell/navigation';
+import { back, pushDirect, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import { signOut } from '../sign_out';
+import { MyAppbarController } from './my_appbar_controller';
+import { NotificationController } from './notification_controller';
 
 const IN_APP_LOG = {
   willDisplay: 'ON WILL DISPLAY IN APP MESSAGE',
@@ -39,6 +41,8 @@ export class DashboardController extends BackOfficeController {
   latitude = '';
   longitude = '';
   subIdSent = false;
+  /** Set from the LOGOUT tap until sign-out has released this controller. */
+  isLoggingOut = false;
 
   private removePushListeners: (() => void) | null = null;
   private removeReminderListener: (() => void) | null = null;
@@ -72,12 +76,9 @@ export class DashboardController extends BackOfficeController {
     push.initialize(settings().pushAppId);
     push.requestPermission(true).catch(() => {});
     this.removePushListeners = push.addListeners({
-      onSubscriptionChange: ({ currentId }) => {
-        // Only the first change of a signed-in period is acted on, with or without an ID.
-        if (this.subIdSent) return;
-        this._updateSubID(currentId);
-        this.subIdSent = true;
-      },
+      // The first ID of a signed-in period is reported once. A change without an ID (the device
+      // is still being subscribed) waits for the one that brings it.
+      onSubscriptionChange: ({ currentId }) => this.reportSubID(currentId),
       onPermissionChange: (granted) => log(`Has permission ${granted}`),
       onClick: ({ text }) => {
         pushDirect('Notifications', { type: '' });
@@ -86,6 +87,7 @@ export class DashboardController extends BackOfficeController {
       onForegroundWillDisplay: (notification) => {
         notification.preventDefault();
         notification.display();
+        this.pushReceived();
       },
       onInAppMessageClick: (click) =>
         log(
@@ -102,13 +104,27 @@ export class DashboardController extends BackOfficeController {
     // Without an ID yet, the first change is waited for.
     this.request(
       () => push.getSubscriptionId(),
-      (currentId) => {
-        if (this.subIdSent || !currentId) return;
-        this._updateSubID(currentId);
-        this.subIdSent = true;
-      },
+      (currentId) => this.reportSubID(currentId),
       (error) => log(`the push subscription ID could not be read: ${String(error)}`),
     );
+  }
+
+  /** Reports the first subscription ID of the signed-in period; marked sent only once it was. */
+  private reportSubID(currentId: string | null): void {
+    if (this.subIdSent || !currentId) return;
+    this._updateSubID(currentId);
+    this.subIdSent = true;
+  }
+
+  /**
+   * A push arrived while the app is open, and the back office holds it by now. An open
+   * notifications list is loaded again to show it (the back office counts what it lists as read,
+   * so the badge stays as the bell left it); otherwise the unread count is fetched again.
+   */
+  private pushReceived(): void {
+    const list = registry.find(NotificationController);
+    if (list) list.refresh();
+    else registry.find(MyAppbarController)?.getNotyCount();
   }
 
   /** Reports the device's push subscription ID to the back office; nothing without an ID. */
@@ -134,18 +150,15 @@ export class DashboardController extends BackOfficeController {
   }
 
   /**
-   * Sign-out: the session is cleared, the calling registration removed, every controller
-   * released, and the sign-in screen opened. The parking pin stays on the device.
+   * "LOGOUT": signs the owner out (see `signOut`). The calling kit can take a while to let go, so
+   * the button shows that it is busy and further taps are ignored until the sign-in screen opens.
+   * The parking pin stays on the device.
    */
   async logout(): Promise<void> {
-    await clearSession();
-    try {
-      await onUserLogout();
-    } catch {
-      // A calling kit that fails to unregister must not keep the owner signed in on screen.
-    }
-    registry.deleteAll();
-    replaceStack('/');
+    if (this.isLoggingOut) return;
+    this.isLoggingOut = true;
+    this.update();
+    await signOut();
   }
 
   // ---- The parking pin ------------------------------------------------------------------

@@ -44,6 +44,17 @@ export function expiryNotice(text: string, today: Date): string | null {
   return days === 1 ? 'Expires in 1 day' : `Expires in ${days} days`;
 }
 
+/**
+ * The day the expiry picker opens on: the stored expiry date, so the owner moves from the date
+ * the card shows; today when there is none (or it is no date), and never outside the days offered.
+ */
+export function pickerStart(stored: string, today: Date): Date {
+  const day = expiryDay(stored);
+  if (!day) return today;
+  if (day < FIRST_EXPIRY_DAY) return FIRST_EXPIRY_DAY;
+  return day > LAST_EXPIRY_DAY ? LAST_EXPIRY_DAY : day;
+}
+
 /** A local calendar day as "yyyy-MM-dd", in ASCII digits. */
 export function expiryText(day: Date): string {
   const pad = (value: number, width: number) => String(value).padStart(width, '0');

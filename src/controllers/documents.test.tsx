@@ -25,7 +25,7 @@ import {
   wait as waitUntil,
   type EndpointAnswer,
 } from '../testing/screen_harness';
-import { expiryNotice, expiryText, launchUrl } from './document_helpers';
+import { expiryNotice, expiryText, launchUrl, pickerStart } from './document_helpers';
 import { DocumentsController } from './documents_controller';
 
 const STORED = {
@@ -170,7 +170,7 @@ describe('loading', () => {
   // like an owner with no documents.
   const ANY_TEXT = expect.stringMatching(/\S/);
   it.each<[string, EndpointAnswer, unknown]>([
-    ['a refusal', json({ status: 'failed', msg: 'Session expired' }), 'Session expired'],
+    ['a refusal', json({ status: 'failed', msg: 'Try again later' }), 'Try again later'],
     ['a success with every member empty', documentsAnswer(NONE_STORED), null],
     ['a null pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: null }), ANY_TEXT],
     ['no pollution_expiry', documentsAnswer({ ...STORED, pollution_expiry: undefined }), ANY_TEXT],
@@ -510,13 +510,24 @@ describe('expiry dates', () => {
   const today = new Date();
 
   it.each([
-    ['RC', 'rc', '14/08/2034, expiry date of RC', 'rc'],
-    ['DL', 'dl', 'UPDATE EXPIRY DATE of DL', 'dl'],
-    ['INSURANCE', 'insurance', 'UPDATE EXPIRY DATE of INSURANCE', 'insurance'],
-    ['POLLUTION', 'pollution', 'UPDATE EXPIRY DATE of POLLUTION', 'pollution'],
+    ['a stored day', '2030-06-15', new Date(2030, 5, 15)],
+    ["the back office's other form", '01/02/2031', new Date(2031, 1, 1)],
+    ['no date', '', today],
+    ['a text that is no day', '31/02/2031', today],
+    ['a day before the first offered', '1900-01-01', new Date(1920, 0, 1)],
+    ['a day after the last offered', '2200-01-01', new Date(2101, 0, 1)],
+  ])('the expiry picker opens on the day of %s ("%s")', (_, stored, opensOn) => {
+    expect(pickerStart(stored, today)).toEqual(opensOn);
+  });
+
+  it.each([
+    ['RC', 'rc', '14/08/2034, expiry date of RC', 'rc', new Date(2034, 7, 14)],
+    ['DL', 'dl', 'UPDATE EXPIRY DATE of DL', 'dl', today],
+    ['INSURANCE', 'insurance', 'UPDATE EXPIRY DATE of INSURANCE', 'insurance', today],
+    ['POLLUTION', 'pollution', 'UPDATE EXPIRY DATE of POLLUTION', 'pollution', today],
   ])(
     '%s: 5 March 2026 shows 2026-03-05 at once and is stored',
-    async (label, kind, button, type) => {
+    async (label, kind, button, type, opensOn) => {
       backOffice.answers['get_documents.php'] = documentsAnswer({ ...ALL_STORED, dl_expiry: '' });
       backOffice.answers['update_document_expiry.php'] = 'hang';
       app.fakes.datePicker.answer = new Date(2026, 2, 5, 13, 45);
@@ -524,9 +535,9 @@ describe('expiry dates', () => {
       await fireEvent.press(card(kind).getByRole('button', { name: button }));
       await wait(() => backOffice.received('update_document_expiry.php').length === 1);
 
-      // Opens on today, whatever is stored, between 1 January 1920 and 1 January 2101.
+      // Opens on the stored date, or today without one, between 1 January 1920 and 1 January 2101.
       const [request] = app.fakes.datePicker.requests;
-      expect(request.initial.toDateString()).toBe(today.toDateString());
+      expect(request.initial.toDateString()).toBe(opensOn.toDateString());
       expect([request.first, request.last]).toEqual([new Date(1920, 0, 1), new Date(2101, 0, 1)]);
       expect(
         card(kind).getByRole('button', { name: `2026-03-05, expiry date of ${label}` }),

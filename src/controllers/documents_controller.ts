@@ -14,6 +14,7 @@ import {
   isWebAddress,
   LAST_EXPIRY_DAY,
   launchUrl,
+  pickerStart,
 } from './document_helpers';
 import { expiryReminders, type ExpiringDocument } from './document_reminders';
 
@@ -471,7 +472,7 @@ export class DocumentsController extends BackOfficeController {
     this.request(
       () =>
         platform().datePicker.pickDate({
-          initial: new Date(),
+          initial: pickerStart(this[info.expiryField], new Date()),
           first: FIRST_EXPIRY_DAY,
           last: LAST_EXPIRY_DAY,
           label: EXPIRY_LABEL,

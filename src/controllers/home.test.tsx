@@ -8,13 +8,14 @@ import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
 import type { FakeServices } from '../platform/testing/fakes';
 import { settings } from '../services/data';
-import { pushDirect } from '../shell/navigation';
+import { pushDirect, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import {
   currentRoute,
   json,
   openDashboard,
   pause,
+  renderApp,
   stackRoutes,
   setUpScreenHarness,
   wait,
@@ -203,6 +204,66 @@ describe('parking pin', () => {
 });
 
 describe('sign-out', () => {
+  it('shows LOGOUT busy while the calling kit lets go, and ignores taps meanwhile', async () => {
+    let release = () => {};
+    app.fakes.callInvitation.uninitGate = new Promise<void>((resolve) => (release = resolve));
+    await openDashboard();
+    const logout = () => screen.getByRole('button', { name: 'LOGOUT' });
+    await fireEvent.press(logout());
+    await wait(() => app.fakes.callInvitation.calls.includes('uninit'));
+    expect(logout()).toBeBusy();
+    expect(logout()).toBeDisabled();
+    await fireEvent.press(logout());
+    await pause(20);
+    expect(currentRoute()).toBe('Dashboard');
+    release();
+    await wait(() => currentRoute() === 'Login');
+    expect(app.fakes.callInvitation.calls.filter((c) => c === 'uninit')).toHaveLength(1);
+  });
+
+  it('signs out once, as LOGOUT does, when answers say the session has expired', async () => {
+    const expired = json({ status: 'failed', msg: 'Session expired, please login again' });
+    backOffice.answers['get_notification_count.php'] = expired;
+    backOffice.answers['call_list.php'] = expired;
+    app.fakes.pushClient.subscriptionId = 'sub-1';
+    backOffice.answers['update_notification_sub_id.php'] = expired;
+    // The calling kit lets go slowly: the other answers arrive while sign-out waits for it.
+    let release = () => {};
+    app.fakes.callInvitation.uninitGate = new Promise<void>((resolve) => (release = resolve));
+    await openDashboard();
+    await act(async () => pushNamed('/call_logs'));
+    await wait(() => backOffice.received('call_list.php').length === 1);
+    await pause(50);
+    expect(screen.queryByText('Sorry! No call log found')).toBeNull();
+    release();
+    await wait(() => currentRoute() === 'Login', 100);
+
+    expect(stackRoutes()).toEqual(['Login']);
+    expect(Session.userId).toBe(0);
+    expect(app.fakes.preferences.values.get('user_id')).toBe(0);
+    expect(app.fakes.callInvitation.calls.filter((c) => c === 'uninit')).toHaveLength(1);
+    expect(registry.find(MyAppbarController)).toBeUndefined();
+    expect(toastQueue.getState()?.message).toBe('Session expired, please login again');
+    // Told once, on the sign-in screen; no list claimed to be empty on the way.
+    await pause(50);
+    expect(screen.queryByText('Sorry! No call log found')).toBeNull();
+    expect(toastQueue.hasToast()).toBe(true);
+    await act(async () => toastQueue.closeCurrent());
+    await pause(1100);
+    expect(toastQueue.hasToast()).toBe(false);
+  });
+
+  it('keeps a refusal of sign-in that mentions an expired session a refusal', async () => {
+    backOffice.answers['validate_login.php'] = json({ status: 'failed', msg: 'Session expired' });
+    await renderApp();
+    await fireEvent.changeText(screen.getByLabelText('Vehicle Number'), 'MH12AB1234');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await wait(() => toastQueue.getState() !== null);
+    expect(toastQueue.getState()?.message).toBe('Session expired');
+    expect(app.fakes.callInvitation.calls).not.toContain('uninit');
+  });
+
   it('clears the session, unregisters, releases every controller and keeps the pin', async () => {
     app.fakes.preferences.values.set('latitude', '1.5');
     app.fakes.preferences.values.set('longitude', '2.5');
@@ -265,16 +326,35 @@ describe('push notifications', () => {
     expect(reports().map((r) => r.sub_id)).toEqual(['sub-held', 'sub-held']);
   });
 
-  it('sends nothing when the first change carries no ID, nor on a later one', async () => {
+  it('reports the ID that a later change brings when the first change had none', async () => {
     await openDashboard();
+    const push = app.fakes.pushClient;
+    await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: null })));
+    await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-9' })));
+    await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-10' })));
+    await wait(() => backOffice.received('update_notification_sub_id.php').length > 0);
+    await pause(30);
+    const sent = backOffice.received('update_notification_sub_id.php');
+    expect(sent.map((r) => JSON.parse(r.body.toString()).sub_id)).toEqual(['sub-9']);
+  });
+
+  it.each([
+    ['on the dashboard', false, 'get_notification_count.php'],
+    ['with the list open', true, 'notifications_list.php'],
+  ])('a push that arrives %s fetches what shows it again', async (_, listOpen, refetched) => {
+    await openDashboard();
+    if (listOpen) await act(async () => pushDirect('Notifications', { type: '' }));
+    await wait(() => backOffice.received(refetched).length === 1);
+    const counted = backOffice.received('get_notification_count.php').length;
     await act(async () =>
-      app.fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: null })),
+      app.fakes.pushClient.emit((l) =>
+        l.onForegroundWillDisplay({ preventDefault: () => {}, display: () => {} }),
+      ),
     );
-    await act(async () =>
-      app.fakes.pushClient.emit((l) => l.onSubscriptionChange({ currentId: 'sub-9' })),
-    );
-    await pause(50);
-    expect(backOffice.received('update_notification_sub_id.php')).toHaveLength(0);
+    await wait(() => backOffice.received(refetched).length === 2);
+    expect(backOffice.received(refetched)).toHaveLength(2);
+    // An open list is the owner reading it: the badge is not fetched back up meanwhile.
+    if (listOpen) expect(backOffice.received('get_notification_count.php')).toHaveLength(counted);
   });
 
   it('shows a failed report as a toast', async () => {

@@ -1,4 +1,5 @@
 import { writeBackProfile } from '../data/session';
+import { showToastMessage } from '../helpers/toast';
 import { platform } from '../platform';
 import type { ImageSource, PickedImage } from '../platform/contracts/image_picker';
 import { ProfileRepo } from '../repo/profile_repo';
@@ -13,6 +14,22 @@ import { back } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import { DashboardController } from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';
+
+/** The six text fields of the profile. */
+export type ProfileField = 'name' | 'email' | 'mobile1' | 'mobile2' | 'mobile3' | 'carModel';
+
+type ProfileValues = Record<ProfileField, string>;
+
+/**
+ * Where the profile's fetch stands. The fields take input only once it has loaded, so nothing
+ * typed is overwritten by the answer, and a save is sent only then, so it never writes empty
+ * values over what the back office holds.
+ */
+export type ProfileLoad = 'loading' | 'loaded' | 'failed';
+
+/** What a save press says while the profile has not loaded. */
+export const NOT_LOADED =
+  'Your profile could not be loaded, so it cannot be saved yet. Please press RETRY.';
 
 /** A save reply: a status and a message, and on success the photo on record. */
 type SaveReply = { status: string; msg: string; photo: unknown };
@@ -44,6 +61,7 @@ export class ProfileController extends BackOfficeController {
   /** A photo picked on this device and not removed; null when there is none. */
   imageFile: PickedImage | null = null;
   autoValidate = false;
+  loadState: ProfileLoad = 'loading';
 
   override onInit(): void {
     this.name = '';
@@ -58,10 +76,9 @@ export class ProfileController extends BackOfficeController {
     this.getAccountInfo();
   }
 
-  setField(
-    field: 'name' | 'email' | 'mobile1' | 'mobile2' | 'mobile3' | 'carModel',
-    text: string,
-  ): void {
+  /** Stores a field's text; ignored until the profile has loaded (the fields are read-only). */
+  setField(field: ProfileField, text: string): void {
+    if (this.loadState !== 'loaded') return;
     this[field] = text;
     this.update();
   }
@@ -72,11 +89,19 @@ export class ProfileController extends BackOfficeController {
     this.update();
   }
 
+  /** Fetches the profile: at the first opening, and again by RETRY after a failed fetch. */
   getAccountInfo(): void {
-    if (this.isLoading) return;
+    if (this.isLoading || this.loadState === 'loaded') return;
+    this.loadState = 'loading';
     this.post(ProfileRepo.profileInfo(), {
       busy: 'loading',
+      ended: (accepted) => {
+        if (accepted) return;
+        this.loadState = 'failed';
+        this.update();
+      },
       accepted: (model) => {
+        this.loadState = 'loaded';
         this.email = model.email;
         this.name = model.name;
         this.mobile1 = model.mobile1;
@@ -94,39 +119,57 @@ export class ProfileController extends BackOfficeController {
    * the app bar take the new values, and then the answer's message is shown (shown before, it
    * would take the back operation that closes the screen).
    */
+  /**
+   * The values are sent as the back office stores them, without surrounding white space, and on
+   * success the fields, the session, the dashboard and the app bar take exactly what was sent
+   * (not what may have been typed while the save was on its way).
+   */
   async saveAccountInfo(): Promise<void> {
     if (this.isLoading) return;
+    if (this.loadState !== 'loaded') {
+      showToastMessage(NOT_LOADED);
+      return;
+    }
+    const sent: ProfileValues = {
+      name: this.name.trim(),
+      email: this.email.trim(),
+      mobile1: this.mobile1.trim(),
+      mobile2: this.mobile2.trim(),
+      mobile3: this.mobile3.trim(),
+      carModel: this.carModel.trim(),
+    };
     const files: FileParams[] = this.imageFile ? [{ name: 'photo', file: this.imageFile }] : [];
     this.upload(ProfileRepo.saveEndpoint, files, saveReplyOf, {
       members: [
-        ['name', this.name],
-        ['email', this.email],
-        ['mobile1', this.mobile1],
-        ['mobile2', this.mobile2],
-        ['mobile3', this.mobile3],
-        ['car_model', this.carModel],
+        ['name', sent.name],
+        ['email', sent.email],
+        ['mobile1', sent.mobile1],
+        ['mobile2', sent.mobile2],
+        ['mobile3', sent.mobile3],
+        ['car_model', sent.carModel],
       ],
       signedIn: 'before',
       busy: 'loading',
       message: 'every',
       accepted: (answer) => {
         const photo = text(answer.photo, 'photo');
-        void this._saveData(photo);
+        Object.assign(this, sent);
+        void this._saveData(sent, photo);
         back();
-        registry.find(DashboardController)?.updateData(this.name, this.mobile1, photo);
-        registry.find(MyAppbarController)?.updateData(this.carModel);
+        registry.find(DashboardController)?.updateData(sent.name, sent.mobile1, photo);
+        registry.find(MyAppbarController)?.updateData(sent.carModel);
       },
     });
   }
 
   /** Writes the saved values into the session and the preferences store. */
-  async _saveData(photo: string): Promise<void> {
+  async _saveData(saved: ProfileValues, photo: string): Promise<void> {
     await writeBackProfile({
-      name: this.name,
-      email: this.email,
+      name: saved.name,
+      email: saved.email,
       photo,
-      mobile: this.mobile1,
-      carModel: this.carModel,
+      mobile: saved.mobile1,
+      carModel: saved.carModel,
     }).catch(() => {});
   }
 

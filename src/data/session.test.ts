@@ -49,16 +49,17 @@ beforeEach(async () => {
 });
 
 describe('save', () => {
-  it('writes the keys in order, the token only to protected storage, and sets the fields', async () => {
+  it('writes every key, the token only to protected storage and "user_id" last, and sets the fields', async () => {
     await saveSession(owner);
     expect(fakes.preferences.writes).toEqual([
-      ['user_id', 42],
+      ['user_id', 0],
       ['login_name', 'Asha'],
       ['login_email', 'asha@example.com'],
       ['login_mobile', '9800000000'],
       ['photo', 'http://x/p.jpg'],
       ['vehicle_number', 'MH12AB1234'],
       ['car_model', 'Swift'],
+      ['user_id', 42],
     ]);
     expect(fakes.protectedStorage.values.get('app_token')).toBe('token-42');
     expect(sessionFields()).toEqual({
@@ -73,14 +74,47 @@ describe('save', () => {
     });
   });
 
-  it('does not wait for the writes, and a failed write is not reported', async () => {
-    fakes.preferences.setString = () => new Promise(() => {});
-    fakes.protectedStorage.failure = new Error('keystore locked');
-    await expect(saveSession(owner)).resolves.toBeUndefined();
+  it('resolves only once the session is on the device; a start meanwhile finds none', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const setItem = fakes.protectedStorage.setItem.bind(fakes.protectedStorage);
+    fakes.protectedStorage.setItem = async (key, value) => {
+      await held;
+      await setItem(key, value);
+    };
+    let saved = false;
+    const saving = saveSession(owner).then(() => (saved = true));
     await settle();
+    expect(saved).toBe(false);
+    // The app stopped now: the next start finds no session, not a user ID without its token.
+    await expect(restoreSession()).resolves.toBe(false);
+    release();
+    await saving;
+    await expect(restoreSession()).resolves.toBe(true);
     expect(Session.appToken).toBe('token-42');
-    expect(fakes.debugLog.lines).toEqual(['Session: writing "app_token" failed']);
   });
+
+  it.each<[string, (f: FakeServices) => void, string]>([
+    ['the token', (f) => (f.protectedStorage.failure = new Error('keystore locked')), 'app_token'],
+    [
+      'a preference',
+      (f) => {
+        const setString = f.preferences.setString.bind(f.preferences);
+        f.preferences.setString = (key, value) =>
+          key === 'photo' ? Promise.reject(new Error('disk full')) : setString(key, value);
+      },
+      'photo',
+    ],
+  ])(
+    'a failed write of %s leaves no session stored, and this process signed in',
+    async (_, fail, key) => {
+      fail(fakes);
+      await expect(saveSession(owner)).resolves.toBeUndefined();
+      expect(Session.appToken).toBe('token-42');
+      expect(fakes.preferences.values.get('user_id')).toBe(0);
+      expect(fakes.debugLog.lines).toEqual([`Session: writing "${key}" failed`]);
+    },
+  );
 
   it('fails when the store cannot be obtained, and changes nothing in memory', async () => {
     fakes.preferences.failure = new Error('storage unavailable');
@@ -145,8 +179,20 @@ describe('restore', () => {
 
   it('reads absent text keys as ""', async () => {
     fakes.preferences.values.set('user_id', 3);
+    fakes.protectedStorage.values.set('app_token', 't3');
     await expect(restoreSession()).resolves.toBe(true);
-    expect(sessionFields()).toEqual({ ...signedOut, userId: 3 });
+    expect(sessionFields()).toEqual({ ...signedOut, userId: 3, appToken: 't3' });
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('finds no session when the token is %s, whatever "user_id" says', async (_, token) => {
+    store(42);
+    if (token === null) fakes.protectedStorage.values.delete('app_token');
+    else fakes.protectedStorage.values.set('app_token', token);
+    await expect(restoreSession()).resolves.toBe(false);
+    expect(sessionFields()).toEqual(signedOut);
   });
 
   it('moves a token found only in the plain store into protected storage', async () => {

@@ -3,9 +3,10 @@
  * and so on), and persisted on the device so that the next start signs the owner in again.
  *
  * All fields but the app token live in the preferences store; the app token lives only in
- * protected storage under "app_token". Writes are started in a fixed order and not awaited: reads
- * in the same process see the in-memory values at once, and the store catches up shortly after.
- * A failed write is not reported to the owner (only its key goes to the debug log).
+ * protected storage under "app_token". Saving at sign-in and clearing at sign-out resolve once
+ * their writes are done, so a session is never left half on the device; a profile's write-back is
+ * not waited for. A failed write is not reported to the owner (only its key goes to the debug
+ * log).
  */
 import type { LoginModel } from '../models/login_model';
 import { platform, type Services } from '../platform';
@@ -145,19 +146,28 @@ export class Session {
   }
 }
 
-/** Starts a write without waiting for it; a failure goes to the debug log by key only. */
-function startWrite(services: Services, key: string, write: () => Promise<void>): void {
-  let started: Promise<void>;
+/** Runs a write; a failure goes to the debug log by key only and reports false. */
+async function write(services: Services, key: string, run: () => Promise<void>): Promise<boolean> {
   try {
-    started = write();
-  } catch (error) {
-    started = Promise.reject(error);
+    await run();
+    return true;
+  } catch {
+    services.debugLog.log(`Session: writing "${key}" failed`);
+    return false;
   }
-  started.catch(() => services.debugLog.log(`Session: writing "${key}" failed`));
 }
 
-function writeString(services: Services, key: string, value: string): void {
-  startWrite(services, key, () => services.preferences.setString(key, value));
+function writeString(services: Services, key: string, value: string): Promise<boolean> {
+  return write(services, key, () => services.preferences.setString(key, value));
+}
+
+function writeUserId(services: Services, userId: number): Promise<boolean> {
+  return write(services, 'user_id', () => services.preferences.setInt('user_id', userId));
+}
+
+/** Starts a write without waiting for it; see `write`. */
+function startWrite(services: Services, key: string, run: () => Promise<void>): void {
+  void write(services, key, run);
 }
 
 /**
@@ -171,23 +181,27 @@ async function obtainStores(): Promise<Services> {
 }
 
 /**
- * Saves the session of a successful sign-in: writes "user_id", "login_name", "login_email",
- * "login_mobile", the app token (protected storage), "photo", "vehicle_number" and "car_model" in
- * that order without waiting for them, then sets the in-memory fields. Fails when the store cannot
+ * Saves the session of a successful sign-in and resolves once it is on the device, so that the
+ * app stopped at any moment leaves either the whole session or none. "user_id" is what marks a
+ * stored session, so it is set to 0 first and written last, once "login_name", "login_email",
+ * "login_mobile", the app token (protected storage), "photo", "vehicle_number" and "car_model"
+ * are all written. When one of those writes fails the session is not marked as stored: this
+ * process goes on signed in, and the next start asks for the password. Fails when the store cannot
  * be obtained; the sign-in then shows the failure's text.
  */
 export async function saveSession(model: LoginModel): Promise<void> {
   const services = await obtainStores();
-  startWrite(services, 'user_id', () => services.preferences.setInt('user_id', model.userID));
-  writeString(services, 'login_name', model.name);
-  writeString(services, 'login_email', model.email);
-  writeString(services, 'login_mobile', model.mobile);
-  startWrite(services, APP_TOKEN, () =>
-    services.protectedStorage.setItem(APP_TOKEN, model.appToken),
-  );
-  writeString(services, 'photo', model.photo);
-  writeString(services, 'vehicle_number', model.vehicleNumber);
-  writeString(services, 'car_model', model.carModel);
+  await writeUserId(services, 0);
+  const written = await Promise.all([
+    writeString(services, 'login_name', model.name),
+    writeString(services, 'login_email', model.email),
+    writeString(services, 'login_mobile', model.mobile),
+    write(services, APP_TOKEN, () => services.protectedStorage.setItem(APP_TOKEN, model.appToken)),
+    writeString(services, 'photo', model.photo),
+    writeString(services, 'vehicle_number', model.vehicleNumber),
+    writeString(services, 'car_model', model.carModel),
+  ]);
+  if (written.every(Boolean)) await writeUserId(services, model.userID);
 
   Session.userId = model.userID;
   Session.appToken = model.appToken;
@@ -223,7 +237,8 @@ async function readAppToken(services: Services): Promise<string> {
 
 /**
  * Restores a stored session into memory. Reports false, quietly, when nobody is signed in (no
- * "user_id", or one of 0 or below) or the store cannot be read; then nothing in memory changes.
+ * "user_id", or one of 0 or below), when there is no app token to go with the user ID (every
+ * request would be refused), or when the store cannot be read; then nothing in memory changes.
  * Reads the app token, "login_mobile", "login_email", "login_name", "vehicle_number", "car_model"
  * and "photo" in that order; an absent text reads as "".
  */
@@ -234,6 +249,7 @@ export async function restoreSession(): Promise<boolean> {
     const userId = await preferences.getInt('user_id');
     if (userId === null || userId <= 0) return false;
     const appToken = await readAppToken(services);
+    if (appToken === '') return false;
     const mobile = await readText(preferences, 'login_mobile');
     const email = await readText(preferences, 'login_email');
     const name = await readText(preferences, 'login_name');
@@ -259,20 +275,23 @@ export async function restoreSession(): Promise<boolean> {
 /**
  * Signs out on the device and in memory: overwrites (never removes) "user_id" with 0 and
  * "login_name", "login_email", "login_mobile", the app token (protected storage, and the plain
- * "app_token"), "photo", "vehicle_number" and "car_model" with "", in that order, without waiting
- * for the writes. The parking pin is not part of the session and stays.
+ * "app_token"), "photo", "vehicle_number" and "car_model" with "", in that order, and resolves
+ * once they are written ("user_id" first: once it is 0, nothing left is restored). A failed write
+ * goes to the debug log. The parking pin is not part of the session and stays.
  */
 export async function clearSession(): Promise<void> {
   const services = platform();
-  startWrite(services, 'user_id', () => services.preferences.setInt('user_id', 0));
-  writeString(services, 'login_name', '');
-  writeString(services, 'login_email', '');
-  writeString(services, 'login_mobile', '');
-  startWrite(services, APP_TOKEN, () => services.protectedStorage.setItem(APP_TOKEN, ''));
-  writeString(services, APP_TOKEN, '');
-  writeString(services, 'photo', '');
-  writeString(services, 'vehicle_number', '');
-  writeString(services, 'car_model', '');
+  await writeUserId(services, 0);
+  await Promise.all([
+    writeString(services, 'login_name', ''),
+    writeString(services, 'login_email', ''),
+    writeString(services, 'login_mobile', ''),
+    write(services, APP_TOKEN, () => services.protectedStorage.setItem(APP_TOKEN, '')),
+    writeString(services, APP_TOKEN, ''),
+    writeString(services, 'photo', ''),
+    writeString(services, 'vehicle_number', ''),
+    writeString(services, 'car_model', ''),
+  ]);
 
   Object.assign(values, {
     userId: 0,
@@ -304,11 +323,11 @@ export type SavedProfile = {
  */
 export async function writeBackProfile(profile: SavedProfile): Promise<void> {
   const services = platform();
-  writeString(services, 'login_name', profile.name);
-  writeString(services, 'login_email', profile.email);
-  writeString(services, 'photo', profile.photo);
-  writeString(services, 'login_mobile', profile.mobile);
-  writeString(services, 'car_model', profile.carModel);
+  void writeString(services, 'login_name', profile.name);
+  void writeString(services, 'login_email', profile.email);
+  void writeString(services, 'photo', profile.photo);
+  void writeString(services, 'login_mobile', profile.mobile);
+  void writeString(services, 'car_model', profile.carModel);
 
   Session.mobile = profile.mobile;
   Session.photo = profile.photo;

@@ -6,6 +6,21 @@
 export const TOAST_TITLE = 'Information';
 export const TOAST_SLIDE_MS = 1000;
 export const TOAST_STAY_MS = 3000;
+/**
+ * The longest message a toast shows; a longer one is cut there with an ellipsis. Messages come
+ * from the back office, and one of any length must not cover the screen.
+ */
+export const TOAST_MAX_CHARACTERS = 300;
+
+/** `message` as a toast shows it: at most `TOAST_MAX_CHARACTERS`, never cut inside a pair. */
+export function toastText(message: string): string {
+  const characters = Array.from(message);
+  if (characters.length <= TOAST_MAX_CHARACTERS) return message;
+  return `${characters
+    .slice(0, TOAST_MAX_CHARACTERS - 1)
+    .join('')
+    .trimEnd()}…`;
+}
 
 export type ToastPhase = 'entering' | 'showing' | 'leaving';
 export type ToastState = { id: number; message: string; phase: ToastPhase } | null;
@@ -21,7 +36,7 @@ export class ToastQueue {
   private notifyScheduled = false;
 
   show(message: string): void {
-    this.waiting.push(message);
+    this.waiting.push(toastText(message));
     if (!this.current) this.startNext();
     this.notify();
   }
@@ -43,6 +58,15 @@ export class ToastQueue {
       return;
     }
     this.enter('leaving', TOAST_SLIDE_MS);
+  }
+
+  /**
+   * A navigation that replaced the screens: the toasts raised until now were about them, so the
+   * waiting ones are dropped and the one on screen slides out. Toasts raised after this show.
+   */
+  dropQueued(): void {
+    this.waiting = [];
+    if (this.current && this.current.phase !== 'leaving') this.enter('leaving', TOAST_SLIDE_MS);
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,5 +1,11 @@
 /** Field rules shared by the form screens. Each gives the message to show, or null. */
 
+/**
+ * The most characters a profile field takes: the back office refuses a longer value, so the field
+ * stops there instead of the save being refused afterwards.
+ */
+export const PROFILE_FIELD_MAX_LENGTH = 200;
+
 // Two letters, two digits, one or two letters, four digits; anything may follow.
 const VEHICLE_NUMBER = /^[a-zA-Z]{2}[0-9]{2}[a-zA-Z]{1,2}[0-9]{4}/;
 

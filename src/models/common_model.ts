@@ -8,6 +8,17 @@ export function isSuccess(answer: { readonly status?: unknown }): boolean {
   return answer.status === SUCCESS;
 }
 
+/**
+ * Whether a refusal says that the signed-in owner's session has expired: the back office answers
+ * so once the owner has signed in elsewhere or reset the password, and every later request of
+ * this session is refused alike.
+ */
+export function isSessionExpired(answer: { readonly status?: unknown; readonly msg?: unknown }) {
+  return (
+    !isSuccess(answer) && typeof answer.msg === 'string' && /session expired/i.test(answer.msg)
+  );
+}
+
 /** The plain answer many endpoints share: a status ("success" or another text) and a message. */
 export class CommonModel {
   status: string;

@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PushListeners } from './contracts/push_client';
-import { webPushClient as client } from './push_client.web';
+import { SUBSCRIBING_MS, webPushClient as client } from './push_client.web';
 import { FakeWebSocket, installFakeWebSocket, lastSocket } from './testing/fake_web_socket';
 import { recordingPushListeners } from './testing/push_listeners';
 
@@ -44,20 +44,25 @@ beforeEach(async () => {
   await render(<client.Presenter />);
 });
 
-it('registers under its subscription ID, and again under the same one after a reconnect', async () => {
+it('subscribes a new device, reporting it without an ID and then with it, and registers under it', async () => {
   const early = listeners();
   const removeEarly = client.addListeners(early);
-  const first = lastSocket();
-  first.open();
-  const id = stored.get(SUBSCRIPTION_KEY);
-  expect(id).toMatch(/^[0-9a-f-]{36}$/);
-  expect(first.sent).toEqual([{ type: 'register', sub_id: id }]);
-  // The new ID is announced once, just after it was assigned (the fake clock holds the
-  // microtask queue).
+  // Each change is announced just after it happened (the fake clock holds the microtask queue).
   expect(early.onSubscriptionChange).not.toHaveBeenCalled();
   jest.runAllTicks();
-  expect(early.onSubscriptionChange).toHaveBeenCalledTimes(1);
-  expect(early.onSubscriptionChange).toHaveBeenCalledWith({ currentId: id });
+  expect(early.onSubscriptionChange).toHaveBeenCalledWith({ currentId: null });
+  await expect(client.getSubscriptionId()).resolves.toBeNull();
+  expect(FakeWebSocket.instances).toHaveLength(0);
+
+  jest.advanceTimersByTime(SUBSCRIBING_MS);
+  const id = stored.get(SUBSCRIPTION_KEY);
+  expect(id).toMatch(/^[0-9a-f-]{36}$/);
+  const first = lastSocket();
+  first.open();
+  expect(first.sent).toEqual([{ type: 'register', sub_id: id }]);
+  jest.runAllTicks();
+  expect(early.onSubscriptionChange).toHaveBeenCalledTimes(2);
+  expect(early.onSubscriptionChange).toHaveBeenLastCalledWith({ currentId: id });
   removeEarly();
 
   // As on a device already subscribed, listeners added later (the next owner's sign-in) hear no

@@ -1,8 +1,9 @@
 /**
  * The push client's stand-in for the browser, where the push service's SDK does not run. It gives
  * the device a subscription ID (kept in localStorage) and, like the push service on a device,
- * raises the subscription change only when it assigns a new one: a browser that holds an ID
- * already (after a reload, or for the next owner signing in) raises nothing. It receives pushes over the local back office's dev channel, where it registers under that ID:
+ * raises the subscription change only while it subscribes a new device: first without an ID, then
+ * with the ID once assigned. A browser that holds an ID already (after a reload, or for the next
+ * owner signing in) raises nothing. It receives pushes over the local back office's dev channel, where it registers under that ID:
  * as with the real service, a push reaches this browser only once the app has reported the ID to
  * the back office. A received push goes through the foreground will-display listeners and is
  * drawn as a banner at the top of the app; tapping the banner raises the click event.
@@ -27,22 +28,38 @@ let nextBannerId = 1;
 const channel = new DevChannelClient();
 let initialized = false;
 
-/** The stored subscription ID; a new one is assigned, and announced, when there is none. */
-function subscriptionId(): string {
-  let id = window.localStorage.getItem(SUBSCRIPTION_KEY);
-  if (!id) {
-    id = crypto.randomUUID();
+/**
+ * How long subscribing a new device takes. Like the push service, the stand-in first reports the
+ * subscription without an ID and reports it again once the ID is assigned.
+ */
+export const SUBSCRIBING_MS = 500;
+
+/** The subscription ID this browser holds, or null while it has none. */
+function storedId(): string | null {
+  return window.localStorage.getItem(SUBSCRIPTION_KEY) || null;
+}
+
+/** Receives pushes for the held ID: the dev channel delivers them by subscription ID. */
+function connectChannel(): void {
+  channel.connect(() => ({ type: 'register', sub_id: storedId() }));
+}
+
+/** Gives a new device its ID, after the pause that subscribing takes, and tells the listeners. */
+function subscribe(): void {
+  announce(null);
+  setTimeout(() => {
+    const id = crypto.randomUUID();
     window.localStorage.setItem(SUBSCRIPTION_KEY, id);
+    connectChannel();
     announce(id);
-  }
-  return id;
+  }, SUBSCRIBING_MS);
 }
 
 /**
- * Tells the listeners of a newly assigned ID. Deferred, as the service's answer would be, so that
- * the listeners added right after `initialize` hear it.
+ * Tells the listeners of a change of the subscription. Deferred, as the service's answer would be,
+ * so that the listeners added right after `initialize` hear it.
  */
-function announce(currentId: string): void {
+function announce(currentId: string | null): void {
   queueMicrotask(() => {
     for (const listener of [...listeners]) listener.onSubscriptionChange({ currentId });
   });
@@ -122,7 +139,8 @@ export const webPushClient = {
   initialize() {
     if (initialized) return;
     initialized = true;
-    channel.connect(() => ({ type: 'register', sub_id: subscriptionId() }));
+    if (storedId()) connectChannel();
+    else subscribe();
   },
   async requestPermission() {
     // Banners are drawn inside the page, which needs no permission of the browser's.
@@ -136,7 +154,7 @@ export const webPushClient = {
     };
   },
   async getSubscriptionId() {
-    return initialized ? subscriptionId() : null;
+    return initialized ? storedId() : null;
   },
   Presenter,
 } satisfies PushClient;

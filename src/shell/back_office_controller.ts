@@ -8,12 +8,13 @@
  */
 import { Session } from '../data/session';
 import { showToastMessage } from '../helpers/toast';
-import { isSuccess } from '../models/common_model';
+import { isSessionExpired, isSuccess } from '../models/common_model';
 import {
   APIWeb,
   failureText,
   jsonBody,
   RequestTimeoutError,
+  UnreadableAnswerError,
   type APIService,
   type FileParams,
   type RawResponse,
@@ -56,6 +57,18 @@ export type RequestOptions<T extends BackOfficeAnswer> = {
   /** A failed request passes in silence instead of showing its text. */
   silentFailure?: boolean;
 };
+
+/**
+ * What an answer saying that the signed-in owner's session has expired leads to. Sign-out sets it
+ * when it loads (it signs the owner out and shows the message on the sign-in screen); until then
+ * the message is only shown.
+ */
+let sessionExpired: (message: string) => void = showToastMessage;
+
+/** Sets what an answer saying that the session has expired leads to; see `sessionExpired`. */
+export function whenSessionExpires(handler: (message: string) => void): void {
+  sessionExpired = handler;
+}
 
 /** An answer's message; the general text for an answer without one. */
 function messageOf(answer: BackOfficeAnswer): string {
@@ -139,6 +152,15 @@ export abstract class BackOfficeController extends Controller {
     this.request(
       start,
       async (answer) => {
+        // The screen is left as it is (its spinner included) for sign-out to replace: it must not
+        // show an empty list or a refusal as though the owner had no data.
+        if (call.signedIn !== false && isSessionExpired(answer)) {
+          sessionExpired(messageOf(answer));
+          return;
+        }
+        // An answer without a status is no answer at all (a raw upload reply may lack one): it is
+        // a failure like any unreadable answer, never a refusal whose message might say "done".
+        if (typeof answer.status !== 'string') throw new UnreadableAnswerError();
         const accepted = isSuccess(answer);
         end(accepted);
         if (accepted) await call.accepted?.(answer);

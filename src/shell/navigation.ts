@@ -47,18 +47,23 @@ export function pushDirect(view: ViewName, args: RouteArguments): void {
   navigatorKey.dispatch(StackActions.push(view, { routeName, direct: true, args: { ...args } }));
 }
 
-/** Opens the route for `name` and removes every other route. */
+/**
+ * Opens the route for `name` and removes every other route. The toasts raised so far go with the
+ * screens they were raised on (see `dropQueued`).
+ */
 export function replaceStack(name: string): void {
   if (!ready()) return;
+  toastQueue.dropQueued();
   const { view } = RouteGenerator.generateRoute({ name });
   navigatorKey.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: view, params: namedParams() }] }),
   );
 }
 
-/** Pops the current route and pushes the route for `name`. */
+/** Pops the current route and pushes the route for `name`; toasts as with `replaceStack`. */
 export function popAndPush(name: string): void {
   if (!ready()) return;
+  toastQueue.dropQueued();
   const { view } = RouteGenerator.generateRoute({ name });
   navigatorKey.dispatch(StackActions.replace(view, namedParams()));
 }

@@ -1,6 +1,7 @@
 import { Image as NetworkImage } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -48,18 +49,30 @@ function Tile({ label, picture, onPress, boxColor = colors.orange, children }: T
   );
 }
 
-type EntryProps = { label: string; picture: ImageSourcePropType; onPress(): void };
+type EntryProps = {
+  label: string;
+  picture: ImageSourcePropType;
+  onPress(): void;
+  /** Shows a spinner in place of the picture, and taps do nothing meanwhile. */
+  busy?: boolean;
+};
 
 /** A white box with a small picture left of an orange label. */
-function Entry({ label, picture, onPress }: EntryProps) {
+function Entry({ label, picture, onPress, busy = false }: EntryProps) {
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
     >
-      <Image source={picture} style={styles.smallPicture} resizeMode="contain" />
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.orange} style={styles.smallPicture} />
+      ) : (
+        <Image source={picture} style={styles.smallPicture} resizeMode="contain" />
+      )}
       <Text style={styles.entryLabel}>{label}</Text>
     </Pressable>
   );
@@ -156,6 +169,7 @@ export function Dashboard() {
               label="LOGOUT"
               picture={require('../../assets/imgs/icon_logout.png')}
               onPress={() => void controller.logout()}
+              busy={controller.isLoggingOut}
             />
           </View>
 

@@ -25,8 +25,9 @@ export function PasswordOtp() {
     controller.verifyOTP();
   };
 
+  // The code is digits: anything else typed or pasted is left out.
   const onCodeChange = (text: string) => {
-    const next = text.slice(0, CODE_LENGTH);
+    const next = text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
     setCode(next);
     controller.setCode(next);
   };

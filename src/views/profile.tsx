@@ -1,9 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState, type ComponentRef } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-import { ProfileController } from '../controllers/profile_controller';
+import {
+  ProfileController,
+  type ProfileField,
+  type ProfileLoad,
+} from '../controllers/profile_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
 import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
 import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
@@ -12,6 +24,7 @@ import { Text, TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { TitleBand } from '../helpers/title_band';
 import {
+  PROFILE_FIELD_MAX_LENGTH,
   validateEmail,
   validateFirstMobile,
   validateName,
@@ -20,7 +33,7 @@ import {
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
-type Field = 'name' | 'email' | 'mobile1' | 'mobile2' | 'mobile3' | 'carModel';
+type Field = ProfileField;
 type InputRef = ComponentRef<typeof TextInput>;
 
 const FIELDS: {
@@ -56,6 +69,33 @@ const FIELDS: {
   },
 ];
 
+/**
+ * Above the fields, where the owner starts: that the profile is loading, or that it could not be
+ * loaded, with RETRY. Nothing once it has loaded.
+ */
+function LoadStatus({ state, onRetry }: { state: ProfileLoad; onRetry(): void }) {
+  if (state === 'loaded') return null;
+  if (state === 'loading') {
+    return (
+      <View style={styles.status} role="status">
+        <ActivityIndicator color={colors.accent} />
+        <Text style={styles.statusText}>Loading your profile…</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.status} role="status">
+      <Text style={styles.statusText}>Your profile could not be loaded.</Text>
+      <TextButton
+        label="RETRY"
+        onPress={onRetry}
+        style={styles.retry}
+        labelStyle={styles.retryLabel}
+      />
+    </View>
+  );
+}
+
 /** The owner's profile: the six fields, the photo, and the save. */
 export function Profile() {
   const controller = useController(ProfileController);
@@ -64,8 +104,12 @@ export function Profile() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [previewFailed, setPreviewFailed] = useState<string | null>(null);
 
+  // Until the profile has loaded there is nothing to check: the save says why it cannot be sent.
   const _validateInputs = () =>
-    validateInputs(form, controller, () => void controller.saveAccountInfo());
+    controller.loadState === 'loaded'
+      ? validateInputs(form, controller, () => void controller.saveAccountInfo())
+      : void controller.saveAccountInfo();
+  const loaded = controller.loadState === 'loaded';
 
   const picked = controller.imageFile;
   const previewUri = picked ? picked.uri : controller.imgUrl;
@@ -80,6 +124,7 @@ export function Profile() {
           />
           <View style={styles.form}>
             <CityBackdrop />
+            <LoadStatus state={controller.loadState} onRetry={() => controller.getAccountInfo()} />
             {FIELDS.map(({ field, label, keyboard, validator }, index) => (
               <FormTextField
                 key={field}
@@ -90,6 +135,8 @@ export function Profile() {
                 label={label}
                 value={controller[field]}
                 onChangeText={(text) => controller.setField(field, text)}
+                editable={loaded}
+                maxLength={PROFILE_FIELD_MAX_LENGTH}
                 validator={validator}
                 autoValidate={controller.autoValidate}
                 keyboardType={keyboard}
@@ -161,6 +208,24 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160, flexGrow: 1 },
   field: { marginTop: 12 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 5,
+    backgroundColor: colors.white,
+  },
+  statusText: {
+    color: colors.accent,
+    fontSize: 16,
+    fontWeight: '600',
+    marginLeft: 8,
+    flexShrink: 1,
+  },
+  retry: { marginLeft: 8, backgroundColor: colors.orange, borderRadius: 5, paddingHorizontal: 12 },
+  retryLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
   label: { color: colors.accent, fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 6 },
   photoRow: { flexDirection: 'row', alignItems: 'flex-start' },
   photoField: {

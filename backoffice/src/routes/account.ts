@@ -57,14 +57,29 @@ const codeDigest = (ownerId: number, code: string) => digestHex(`${ownerId}:${co
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The most characters a profile field may hold; the app's fields stop at the same length. */
+export const PROFILE_FIELD_MAX_LENGTH = 200;
+
+/** The profile fields as the app labels them, for the messages that name one. */
+const PROFILE_LABELS: Record<string, string> = {
+  name: 'Name',
+  email: 'Email',
+  mobile1: 'Mobile Number1',
+  mobile2: 'Mobile Number2',
+  mobile3: 'Mobile Number3',
+  car_model: 'Car Name',
+};
+
 /** What is wrong with a profile as submitted, or null. */
 function profileProblem(fields: Record<string, string>): string | null {
   if (fields.name.trim() === '') return 'Name is required';
   if (fields.email.trim() === '') return 'Email address is required';
   if (!EMAIL.test(fields.email.trim())) return 'Email address is invalid';
   if (fields.mobile1.trim() === '') return 'Mobile number is required';
-  const tooLong = Object.entries(fields).find(([, v]) => v.length > 200);
-  return tooLong ? `${tooLong[0]} is too long` : null;
+  const tooLong = Object.keys(fields).find((k) => fields[k].length > PROFILE_FIELD_MAX_LENGTH);
+  if (tooLong === undefined) return null;
+  const label = PROFILE_LABELS[tooLong] ?? tooLong;
+  return `${label} must not be longer than ${PROFILE_FIELD_MAX_LENGTH} characters`;
 }
 
 /** The refusal of a request over a limit, in the endpoints' usual failure answer. */

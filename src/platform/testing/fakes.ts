@@ -116,8 +116,12 @@ export class FakeCallInvitationService implements CallInvitationService {
     this.calls.push('init');
     this.registrations.push(config);
   }
+  /** When set, `uninit` waits for this promise. */
+  uninitGate: Promise<void> | null = null;
+
   async uninit() {
     this.calls.push('uninit');
+    if (this.uninitGate) await this.uninitGate;
   }
   async disconnectSignaling() {
     this.calls.push('disconnectSignaling');

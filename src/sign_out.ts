@@ -1,0 +1,45 @@
+/**
+ * Sign-out, the one way a signed-in period ends: by the owner's LOGOUT, and when the back office
+ * answers that the session has expired (the owner signed in on another device, or the password
+ * was reset). Everything that belongs to the signed-in owner on this device goes here, so neither
+ * way can leave a piece of it behind.
+ */
+import { clearSession } from './data/session';
+import { showToastMessage } from './helpers/toast';
+import { onUserLogout } from './login_service';
+import { whenSessionExpires } from './shell/back_office_controller';
+import { replaceStack } from './shell/navigation';
+import { registry } from './shell/registry';
+
+let running: Promise<void> | null = null;
+
+/**
+ * Signs the owner out: the session is cleared (on the device and in memory), the calling
+ * registration removed (waited for: until it is gone, calls could still ring for this owner),
+ * every controller released, and the sign-in screen opened, with `message` as a toast when one is
+ * given. A sign-out asked for while one runs joins it, so answers that all say the session expired
+ * sign out once and tell it once.
+ */
+export function signOut(message?: string): Promise<void> {
+  running ??= run(message).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+// An answer saying that the session has expired signs the owner out as LOGOUT does, and the
+// sign-in screen then tells why.
+whenSessionExpires((message) => void signOut(message));
+
+async function run(message: string | undefined): Promise<void> {
+  await clearSession();
+  try {
+    await onUserLogout();
+  } catch {
+    // A calling kit that fails to unregister must not keep the owner signed in on screen.
+  }
+  registry.deleteAll();
+  replaceStack('/');
+  // After the replace, which drops the toasts of the screens it removed.
+  if (message !== undefined) showToastMessage(message);
+}
