@@ -3,14 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
-import { validateEmail, validateFirstMobile, validateOtherMobile } from '../helpers/validators';
+import {
+  PROFILE_FIELD_MAX_LENGTH,
+  validateEmail,
+  validateFirstMobile,
+  validateOtherMobile,
+} from '../helpers/validators';
 import { parseMultipart } from '../services/testing/loopback';
 import { back, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import { currentRoute, json, renderApp, setUpScreenHarness, wait } from '../testing/screen_harness';
 import { DashboardController } from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';
-import { ProfileController } from './profile_controller';
+import { NOT_LOADED, ProfileController } from './profile_controller';
 
 describe('profile rules', () => {
   it.each([
@@ -171,5 +176,87 @@ describe('profile screen', () => {
     const parts = await parseMultipart(backOffice.received('update_profile_info.php')[0]);
     expect(parts.map((p) => p.name)).not.toContain('photo');
     expect(app.fakes.imagePicker.sources).toEqual(['camera']);
+  });
+});
+
+describe('before the profile has loaded', () => {
+  async function openUnloaded() {
+    await renderApp(
+      () => replaceStack('/dashboard'),
+      () => pushNamed('/profile'),
+    );
+    await wait(() => registry.find(ProfileController)?.loadState === 'failed');
+  }
+
+  it('takes no typing while the fetch is on its way, and says so above the fields', async () => {
+    const release = backOffice.hold('profile_info.php');
+    await renderApp(
+      () => replaceStack('/dashboard'),
+      () => pushNamed('/profile'),
+    );
+    await wait(() => backOffice.posted.some((r) => r.endpoint === 'profile_info.php'));
+    expect(screen.getByText('Loading your profile…')).toBeTruthy();
+    expect(screen.getByLabelText('Name')).toHaveProp('editable', false);
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Typed too early');
+    expect(registry.find(ProfileController)!.name).toBe('');
+    await act(async () => release());
+    await wait(() => registry.find(ProfileController)?.loadState === 'loaded');
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Aarav Sharma');
+    expect(screen.getByLabelText('Name')).toHaveProp('editable', true);
+    expect(screen.queryByText('Loading your profile…')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', json({ status: 'failed', msg: 'Try again later' }), 'Try again later'],
+    ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
+  ])('after %s offers RETRY, and refuses a save until a retry loaded', async (_, reply, toast) => {
+    backOffice.answers['profile_info.php'] = [reply, PROFILE];
+    await openUnloaded();
+    expect(toastQueue.getState()?.message).toBe(toast);
+    expect(screen.getByText('Your profile could not be loaded.')).toBeTruthy();
+    await act(async () => toastQueue.reset());
+
+    // No rule is checked on the empty fields: the save says why it cannot be sent.
+    await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
+    await wait(() => toastQueue.getState() !== null);
+    expect(toastQueue.getState()?.message).toBe(NOT_LOADED);
+    expect(screen.queryByText('Name is required')).toBeNull();
+    expect(backOffice.received('update_profile_info.php')).toHaveLength(0);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await wait(() => registry.find(ProfileController)?.loadState === 'loaded');
+    expect(screen.getByLabelText('Mobile Number3')).toHaveDisplayValue('9123456780');
+    expect(screen.queryByRole('button', { name: 'RETRY' })).toBeNull();
+    expect(backOffice.received('profile_info.php')).toHaveLength(2);
+  });
+});
+
+describe('what a save stores', () => {
+  it('sends the values without surrounding spaces, and the screens show them so', async () => {
+    backOffice.answers['update_profile_info.php'] = json({
+      status: 'success',
+      msg: 'Profile updated',
+      photo: '',
+    });
+    await openProfile();
+    await fireEvent.changeText(screen.getByLabelText('Name'), '  Aarav S  ');
+    await fireEvent.changeText(screen.getByLabelText('Car Name'), ' Swift ');
+    await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
+    await wait(() => currentRoute() === 'Dashboard');
+    const parts = await parseMultipart(backOffice.received('update_profile_info.php')[0]);
+    const field = (name: string) => parts.find((p) => p.name === name)?.value;
+    expect([field('name'), field('car_model')]).toEqual(['Aarav S', 'Swift']);
+    expect(registry.find(DashboardController)!.name).toBe('Aarav S');
+    expect(registry.find(MyAppbarController)!.carModel).toBe('Swift');
+    expect(registry.find(ProfileController)!.name).toBe('Aarav S');
+    await wait(() => Session.name === 'Aarav S');
+    expect(app.fakes.preferences.values.get('car_model')).toBe('Swift');
+  });
+
+  it('stops each field at the length the back office takes', async () => {
+    await openProfile();
+    for (const label of ['Name', 'Email', 'Mobile Number1', 'Car Name']) {
+      expect(screen.getByLabelText(label)).toHaveProp('maxLength', PROFILE_FIELD_MAX_LENGTH);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { TOAST_SLIDE_MS, TOAST_STAY_MS, ToastQueue } from './toast';
+import { TOAST_MAX_CHARACTERS, TOAST_SLIDE_MS, TOAST_STAY_MS, ToastQueue } from './toast';
 
 describe('toast queue', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -47,6 +47,30 @@ describe('toast queue', () => {
     expect(queue.hasToast()).toBe(false);
     jest.advanceTimersByTime(TOAST_SLIDE_MS);
     expect(queue.getState()).toBeNull();
+  });
+
+  it.each([
+    ['a message at the limit', 'a'.repeat(TOAST_MAX_CHARACTERS), 'a'.repeat(TOAST_MAX_CHARACTERS)],
+    ['a 100 KB message', 'word '.repeat(20_000), `${'word '.repeat(59)}word…`],
+    // Cut by characters, never between the two halves of one.
+    ['emoji', '😀'.repeat(400), `${'😀'.repeat(TOAST_MAX_CHARACTERS - 1)}…`],
+  ])('caps %s', (_, message, shown) => {
+    const queue = new ToastQueue();
+    queue.show(message);
+    expect(queue.getState()?.message).toBe(shown);
+    expect(Array.from(queue.getState()!.message).length).toBeLessThanOrEqual(TOAST_MAX_CHARACTERS);
+  });
+
+  it('drops the waiting toasts and slides the showing one out on a replace', () => {
+    const queue = new ToastQueue();
+    queue.show('one');
+    queue.show('two');
+    queue.dropQueued();
+    expect(queue.getState()).toMatchObject({ message: 'one', phase: 'leaving' });
+    expect(queue.hasToast()).toBe(false);
+    queue.show('three');
+    jest.advanceTimersByTime(TOAST_SLIDE_MS);
+    expect(queue.getState()).toMatchObject({ message: 'three', phase: 'entering' });
   });
 
   it('shows an empty message as a toast with an empty body', () => {

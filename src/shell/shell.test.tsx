@@ -104,6 +104,33 @@ describe('navigation operations', () => {
     expect(stackViews()).toEqual(['Dashboard', 'Dashboard']);
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['a push', () => pushDirect('BlockedNumbers', { type: '' }), ['raised before']],
+    ['a stack replace', () => replaceStack('/dashboard'), ['raised after']],
+    ['a pop and push', () => popAndPush('/dashboard'), ['raised after']],
+  ])('after %s, shows the toasts %s of the screens still there', async (_, navigate, shown) => {
+    await run(() => pushNamed('/forgot_password'));
+    toastQueue.show('showing');
+    toastQueue.show('raised before');
+    await run(() => {
+      navigate();
+      toastQueue.show('raised after');
+    });
+    // The toast on screen slides out; of the waiting ones, those of removed screens are gone.
+    const seen: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const message = toastQueue.getState()?.message;
+      if (message !== undefined && message !== 'showing' && !seen.includes(message)) {
+        seen.push(message);
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(TOAST_SLIDE_MS);
+      });
+    }
+    expect(seen.slice(0, shown.length)).toEqual(shown);
+    if (shown[0] === 'raised after') expect(seen).toEqual(['raised after']);
+  });
+
   it('closes a showing toast on back and keeps the screen; a second back leaves it', async () => {
     await run(() => pushNamed('/forgot_password'));
     toastQueue.show('Something went wrong');
