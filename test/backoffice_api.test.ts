@@ -9,9 +9,11 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { PROFILE_FIELD_MAX_LENGTH as BACK_OFFICE_PROFILE_LIMIT } from '../backoffice/src/routes/account';
 import { seedIfEmpty } from '../backoffice/src/seed';
 import { buildServer, uploadsFolder } from '../backoffice/src/server';
 import { readBuildSettings } from '../config/settings';
+import { PROFILE_FIELD_MAX_LENGTH } from '../src/helpers/validators';
 import { CommonModel } from '../src/models/common_model';
 import { LoginModel } from '../src/models/login_model';
 import { CallRepo } from '../src/repo/call_repo';
@@ -276,4 +278,8 @@ describe('recovering a password', () => {
     expect(changed.status).toBe('success');
     expect((await signIn(vehicle, 'second123')).status).toBe('success');
   });
+});
+
+it('the profile fields stop at the length the back office takes', () => {
+  expect(PROFILE_FIELD_MAX_LENGTH).toBe(BACK_OFFICE_PROFILE_LIMIT);
 });

@@ -4,7 +4,12 @@ import path from 'node:path';
 
 import { MAX_PENDING_CODES } from '../src/db';
 import { DEVICE_HEADER } from '../src/devices';
-import { CODE_LIFETIME_MS, CODE_MAX_ATTEMPTS, RESET_WINDOW_MS } from '../src/routes/account';
+import {
+  CODE_LIFETIME_MS,
+  CODE_MAX_ATTEMPTS,
+  PROFILE_FIELD_MAX_LENGTH,
+  RESET_WINDOW_MS,
+} from '../src/routes/account';
 import { hashPassword } from '../src/secrets';
 import {
   addOwner,
@@ -507,6 +512,7 @@ describe('the profile', () => {
     ['an empty e-mail address', { email: '' }],
     ['a malformed e-mail address', { email: 'priya.example.com' }],
     ['an empty first mobile number', { mobile1: '' }],
+    ['a name over the limit', { name: 'N'.repeat(PROFILE_FIELD_MAX_LENGTH + 1) }],
   ])('refuses %s, changes nothing and keeps no file', async (_case, overrides) => {
     const before = readdirSync(server.uploadsDir).sort();
     const { body } = await postForm(
@@ -519,6 +525,25 @@ describe('the profile', () => {
     expect(readdirSync(server.uploadsDir).sort()).toEqual(before);
     const profile = await post(server.base, 'profile_info.php', session);
     expect(profile.body.content.car_model).not.toBe('Changed');
+  });
+
+  it('names an over-long field as the app labels it, with the limit', async () => {
+    const { body } = await postForm(
+      server.base,
+      'update_profile_info.php',
+      profileFields({ car_model: 'C'.repeat(PROFILE_FIELD_MAX_LENGTH + 1) }),
+    );
+    expect(body).toEqual({
+      status: 'failed',
+      msg: `Car Name must not be longer than ${PROFILE_FIELD_MAX_LENGTH} characters`,
+    });
+    const atLimit = 'N'.repeat(PROFILE_FIELD_MAX_LENGTH);
+    const saved = await postForm(
+      server.base,
+      'update_profile_info.php',
+      profileFields({ name: atLimit }),
+    );
+    expect(saved.body.status).toBe('success');
   });
 
   it('answers a JSON body on the multipart endpoint with 400', async () => {

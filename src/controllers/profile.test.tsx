@@ -244,7 +244,10 @@ describe('what a save stores', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
     await wait(() => currentRoute() === 'Dashboard');
     const parts = await parseMultipart(backOffice.received('update_profile_info.php')[0]);
-    const field = (name: string) => parts.find((p) => p.name === name)?.value;
+    const field = (name: string) => {
+      const part = parts.find((p) => p.name === name);
+      return part?.kind === 'field' ? part.value : undefined;
+    };
     expect([field('name'), field('car_model')]).toEqual(['Aarav S', 'Swift']);
     expect(registry.find(DashboardController)!.name).toBe('Aarav S');
     expect(registry.find(MyAppbarController)!.carModel).toBe('Swift');

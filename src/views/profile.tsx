@@ -136,6 +136,7 @@ export function Profile() {
                 value={controller[field]}
                 onChangeText={(text) => controller.setField(field, text)}
                 editable={loaded}
+                inputStyle={loaded ? null : styles.readOnly}
                 maxLength={PROFILE_FIELD_MAX_LENGTH}
                 validator={validator}
                 autoValidate={controller.autoValidate}
@@ -208,6 +209,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   form: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 160, flexGrow: 1 },
   field: { marginTop: 12 },
+  /** A field that takes no input until the profile has loaded. */
+  readOnly: { backgroundColor: colors.grey200 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
