@@ -123,7 +123,7 @@ export class DashboardController extends BackOfficeController {
    */
   private pushReceived(): void {
     const list = registry.find(NotificationController);
-    if (list) list.refresh();
+    if (list) list.notificationArrived();
     else registry.find(MyAppbarController)?.getNotyCount();
   }
 

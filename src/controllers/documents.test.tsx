@@ -12,7 +12,12 @@ import { BackHandler } from 'react-native';
 import { toastQueue } from '../helpers/toast';
 import type { PickedImage } from '../platform/contracts/image_picker';
 import type { FakeServices } from '../platform/testing/fakes';
-import { configureTransport, NO_CONNECTION, type FetchInit } from '../services/api_service';
+import {
+  configureTransport,
+  NO_CONNECTION,
+  UNREADABLE_ANSWER,
+  type FetchInit,
+} from '../services/api_service';
 import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
@@ -301,7 +306,12 @@ describe('picking and uploading', () => {
     ],
     ['a refusal without a message', json({ status: 'failed' }), 'Something wrong'],
     ['HTTP 500', { status: 500, body: '' }, 'Something wrong'],
-    ['an answer that is not JSON', { status: 200, body: 'Fatal error' }, 'Something wrong'],
+    ['an answer that is not JSON', { status: 200, body: 'Fatal error' }, UNREADABLE_ANSWER],
+    [
+      'an answer without a status',
+      json({ msg: 'Document uploaded successfully' }),
+      UNREADABLE_ANSWER,
+    ],
     ['a dropped connection', DROP, 'Something wrong'],
   ])('keeps showing the picked image after %s', async (_, answer, shown) => {
     const picked = pickedFile();

@@ -107,8 +107,8 @@ function sharedName(info: DocumentKindInfo, source: string): string {
 }
 
 /**
- * The answer of an upload. One that cannot be read counts as a refusal without a message, which
- * is shown with the general text.
+ * The answer of an upload. One that cannot be read has no status, like an answer without one:
+ * the request path takes either as a failed upload, told as an answer that could not be read.
  */
 function uploadAnswer(reply: RawResponse): Record<string, unknown> {
   try {

@@ -357,6 +357,21 @@ describe('push notifications', () => {
     if (listOpen) expect(backOffice.received('get_notification_count.php')).toHaveLength(counted);
   });
 
+  it('a push that arrives while the list loads loads it again afterwards', async () => {
+    await openDashboard();
+    const release = backOffice.hold('notifications_list.php');
+    await act(async () => pushDirect('Notifications', { type: '' }));
+    await wait(() => backOffice.posted.some((r) => r.endpoint === 'notifications_list.php'));
+    await act(async () =>
+      app.fakes.pushClient.emit((l) =>
+        l.onForegroundWillDisplay({ preventDefault: () => {}, display: () => {} }),
+      ),
+    );
+    await act(async () => release());
+    await wait(() => backOffice.received('notifications_list.php').length === 2);
+    expect(backOffice.received('notifications_list.php')).toHaveLength(2);
+  });
+
   it('shows a failed report as a toast', async () => {
     backOffice.answers['update_notification_sub_id.php'] = { status: 500, body: '' };
     await openDashboard();

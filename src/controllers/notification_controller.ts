@@ -18,6 +18,9 @@ export class NotificationController extends BackOfficeController {
     this.load(false);
   }
 
+  /** Set when a notification arrived while a load was on its way, which may not hold it. */
+  private reloadWanted = false;
+
   /** Loads the list again at the owner's request; a refusal or failure keeps the rows shown. */
   refresh(): void {
     if (this.isRefreshing || this.isLoading) return;
@@ -25,13 +28,26 @@ export class NotificationController extends BackOfficeController {
     this.load(true);
   }
 
+  /**
+   * A notification arrived while the list is open: the list is loaded again to show it, after
+   * the load on its way, if there is one.
+   */
+  notificationArrived(): void {
+    if (this.isRefreshing || this.isLoading) this.reloadWanted = true;
+    else this.refresh();
+  }
+
   private load(refreshing: boolean): void {
     this.post(NotificationRepo.getNotifications(), {
       busy: refreshing ? 'rebuild' : 'loading',
       ended: () => {
-        if (!refreshing) return;
-        this.isRefreshing = false;
-        this.update();
+        if (refreshing) {
+          this.isRefreshing = false;
+          this.update();
+        }
+        if (!this.reloadWanted) return;
+        this.reloadWanted = false;
+        this.refresh();
       },
       accepted: (model) => {
         this.notificationList = model.notifications;
