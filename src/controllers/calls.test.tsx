@@ -266,7 +266,7 @@ describe('blocked numbers', () => {
     // A row the back office listed without its block set offers BLOCK, and stays when blocked.
     await fireEvent.press(toggles()[0]);
     await wait(() => sent('block_number.php').length === 1);
-    await pause(30);
+    await backOffice.settled();
     expect(labels()).toEqual(['UNBLOCK']);
     expect(sent('blocked_numbers.php')).toHaveLength(1);
   });
