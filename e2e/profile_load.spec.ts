@@ -7,6 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_OWNER, expectToast, ProfileScreen, signIn } from './support/app';
+import { expectAccessible } from './support/audit';
 import { ownBackOffice } from './support/back_office';
 
 const office = ownBackOffice();
@@ -39,6 +40,7 @@ test('while the profile loads, the top of the form says so and the fields take n
   const loading = page.getByRole('status').filter({ hasText: 'Loading your profile' });
   await expect(loading).toBeInViewport();
   await expect(profile.field('Name')).not.toBeEditable();
+  await expectAccessible(page, 'profile while it loads');
   await typeInto(page, profile.field('Name'), 'Typed too early');
 
   release();
@@ -60,6 +62,7 @@ test('after a failed load the form offers RETRY and saves nothing until the prof
   const profile = await dashboard.openProfile();
   await expectToast(page, 'Could not reach the server');
   await expect(page.getByText('Your profile could not be loaded.')).toBeInViewport();
+  await expectAccessible(page, 'profile after a failed load');
 
   // The owner fills what the form asks for and saves: nothing may overwrite the numbers and the
   // car name the back office holds with empty ones.

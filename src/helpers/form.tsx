@@ -216,7 +216,8 @@ export function TextButton({
     >
       {children}
       {isLoading ? (
-        <ActivityIndicator color={spinnerColor} />
+        // The button's busy state tells a screen reader; the spinner itself is not read.
+        <ActivityIndicator color={spinnerColor} aria-hidden />
       ) : label ? (
         <Text style={[styles.buttonLabel, labelStyle]}>{label}</Text>
       ) : null}

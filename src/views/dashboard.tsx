@@ -69,7 +69,12 @@ function Entry({ label, picture, onPress, busy = false }: EntryProps) {
       style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.orange} style={styles.smallPicture} />
+        <ActivityIndicator
+          size="small"
+          color={colors.orange}
+          style={styles.smallPicture}
+          accessibilityLabel="Signing out"
+        />
       ) : (
         <Image source={picture} style={styles.smallPicture} resizeMode="contain" />
       )}

@@ -78,7 +78,8 @@ function LoadStatus({ state, onRetry }: { state: ProfileLoad; onRetry(): void })
   if (state === 'loading') {
     return (
       <View style={styles.status} role="status">
-        <ActivityIndicator color={colors.accent} />
+        {/* The text beside it says what is going on; the spinner adds nothing to read. */}
+        <ActivityIndicator color={colors.accent} aria-hidden />
         <Text style={styles.statusText}>Loading your profile…</Text>
       </View>
     );
@@ -227,7 +228,12 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     flexShrink: 1,
   },
-  retry: { marginLeft: 8, backgroundColor: colors.orange, borderRadius: 5, paddingHorizontal: 12 },
+  retry: {
+    marginLeft: 8,
+    backgroundColor: colors.orangeText,
+    borderRadius: 5,
+    paddingHorizontal: 12,
+  },
   retryLabel: { color: colors.white, fontSize: 16, fontWeight: '600' },
   label: { color: colors.accent, fontSize: 16, fontWeight: '600', marginTop: 16, marginBottom: 6 },
   photoRow: { flexDirection: 'row', alignItems: 'flex-start' },
