@@ -4,6 +4,8 @@
  */
 import Database from 'better-sqlite3';
 
+import { normalisePhoneNumber } from './format';
+
 export type CallType = 'voice' | 'video';
 
 /** The four documents an owner keeps, by the names the documents answer uses. */
@@ -188,6 +190,7 @@ export class Store {
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
       }
     }
+    this.normaliseStoredNumbers();
     const db = this.db;
     this.st = {
       ownerCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM owners'),
@@ -347,6 +350,36 @@ export class Store {
     if (this.db.open) this.db.close();
   }
 
+  /**
+   * Phone numbers are stored in one form (`normalisePhoneNumber`), so that a number blocks, rings
+   * and shows its state alike however it was written. Numbers a database holds from before are
+   * brought to that form as it opens; a blocked number that was stored twice, in two forms, is
+   * kept once, with its first blocking time.
+   */
+  private normaliseStoredNumbers(): void {
+    this.db.function('normalised_number', { deterministic: true }, (text: unknown) =>
+      normalisePhoneNumber(String(text)),
+    );
+    this.db.exec(`
+      BEGIN;
+      UPDATE calls SET caller_number = normalised_number(caller_number)
+        WHERE caller_number <> normalised_number(caller_number);
+      INSERT OR IGNORE INTO blocked_numbers (owner_id, number, blocked_at)
+        SELECT owner_id, normalised_number(number), MIN(blocked_at) FROM blocked_numbers
+        WHERE number <> normalised_number(number)
+        GROUP BY owner_id, normalised_number(number);
+      UPDATE blocked_numbers AS kept SET blocked_at = (
+          SELECT MIN(twin.blocked_at) FROM blocked_numbers AS twin
+          WHERE twin.owner_id = kept.owner_id AND normalised_number(twin.number) = kept.number)
+        WHERE kept.number = normalised_number(kept.number) AND EXISTS (
+          SELECT 1 FROM blocked_numbers AS twin
+          WHERE twin.owner_id = kept.owner_id AND twin.number <> kept.number
+            AND normalised_number(twin.number) = kept.number);
+      DELETE FROM blocked_numbers WHERE number <> normalised_number(number);
+      COMMIT;
+    `);
+  }
+
   /** Runs `work` in one transaction. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
@@ -409,7 +442,7 @@ export class Store {
   ): number {
     const result = this.st.insertCall.run(
       ownerId,
-      call.callerNumber,
+      normalisePhoneNumber(call.callerNumber),
       call.callerName,
       call.type,
       call.at,
@@ -427,6 +460,8 @@ export class Store {
     return this.st.callsPage.all(ownerId, at, at, id, limit);
   }
 
+  // Calls and blocked numbers are stored and compared in one form, however they are written.
+
   /**
    * Blocks a number (blocking it again changes nothing); false when the owner has blocked
    * `MAX_BLOCKED_NUMBERS` others already.
@@ -435,17 +470,17 @@ export class Store {
     return this.transaction(() => {
       if (this.isBlocked(ownerId, number)) return true;
       if ((this.st.blockedCount.get(ownerId)?.n ?? 0) >= MAX_BLOCKED_NUMBERS) return false;
-      this.st.block.run(ownerId, number, at);
+      this.st.block.run(ownerId, normalisePhoneNumber(number), at);
       return true;
     });
   }
 
   unblock(ownerId: number, number: string): void {
-    this.st.unblock.run(ownerId, number);
+    this.st.unblock.run(ownerId, normalisePhoneNumber(number));
   }
 
   isBlocked(ownerId: number, number: string): boolean {
-    return (this.st.isBlocked.get(ownerId, number)?.n ?? 0) > 0;
+    return (this.st.isBlocked.get(ownerId, normalisePhoneNumber(number))?.n ?? 0) > 0;
   }
 
   listBlocked(ownerId: number): BlockedRow[] {

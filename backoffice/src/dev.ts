@@ -30,7 +30,12 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { CONSOLE_PAGE } from './console_page';
 import type { Context } from './context';
 import type { CallType } from './db';
-import { formatLocalTime, normaliseVehicleNumber, parseCallerNumber } from './format';
+import {
+  displayNumber,
+  formatLocalTime,
+  normaliseVehicleNumber,
+  parseCallerNumber,
+} from './format';
 import { BadRequest, failed, pathOf } from './http';
 
 /** How long the calling kit rings an invitation, in seconds. */
@@ -293,7 +298,7 @@ export function registerDevRoutes(
           call_id: callId,
           call_type: type,
           inviter_id: callerNumber,
-          inviter_name: callerName || callerNumber,
+          inviter_name: callerName || displayNumber(callerNumber),
           invitees: [{ user_id: String(owner.id), user_name: owner.vehicle_number }],
           timeout: INVITATION_TIMEOUT,
           custom_data: '',

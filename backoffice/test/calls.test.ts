@@ -1,5 +1,11 @@
 /** The call list, blocking and unblocking, and the blocked numbers. */
-import { MAX_BLOCKED_NUMBERS } from '../src/db';
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { MAX_BLOCKED_NUMBERS, Store } from '../src/db';
+import { normalisePhoneNumber } from '../src/format';
 import { PAGE_ROWS } from '../src/list_stream';
 import { addOwner, post, signIn, startServer, type Running, type Session } from './helpers';
 
@@ -50,7 +56,7 @@ describe('call_list.php', () => {
     expect(body.calls.map((c: { full_number: string }) => c.full_number)).toEqual([
       '+14155550123',
       '+919812345678',
-      '02024567890',
+      '+912024567890',
       '+919812345678',
     ]);
     for (const entry of body.calls) {
@@ -69,7 +75,7 @@ describe('call_list.php', () => {
 
   it.each([
     ['+919812345678', '9812345678'],
-    ['02024567890', '02024567890'],
+    ['+912024567890', '02024567890'],
     ['+14155550123', '+14155550123'],
   ])('shows %s as %s and keeps the full number for blocking', async (full, shown) => {
     const entry = (await callList()).calls.find(
@@ -189,4 +195,80 @@ describe('blocking', () => {
       expect(body).toEqual({ status: 'failed', msg: expect.stringMatching(/\S/) });
     },
   );
+});
+
+describe('one number, however it is written', () => {
+  it.each([
+    ['7700112233', '+917700112233'],
+    ['07700112233', '+917700112233'],
+    ['917700112233', '+917700112233'],
+    ['00917700112233', '+917700112233'],
+    ['+91 77001-12233', '+917700112233'],
+    ['+917700112233', '+917700112233'],
+    ['02024567890', '+912024567890'],
+    ['+14155550123', '+14155550123'],
+    ['12345', '12345'],
+    ['9123456', '9123456'],
+  ])('stores %s as %s', (written, stored) => {
+    expect(normalisePhoneNumber(written)).toBe(stored);
+  });
+
+  it('blocks and unblocks a number in any of its forms, on every row of it', async () => {
+    const owner = Number(session.user_id);
+    await post(server.base, 'block_number.php', { number: '09812345678', ...session });
+    expect(server.store.isBlocked(owner, '+919812345678')).toBe(true);
+    expect(server.store.isBlocked(owner, '9812345678')).toBe(true);
+    const calls = (await callList()).calls as { full_number: string; block: string }[];
+    for (const c of calls) expect(c.block).toBe(c.full_number === '+919812345678' ? '1' : '0');
+
+    await post(server.base, 'unblock_number.php', { number: '9812345678', ...session });
+    expect((await blockedList()).calls).toEqual([]);
+    expect(Object.values(await blockState())).not.toContain('1');
+  });
+
+  it('brings the numbers of an older database to the one form as it opens', () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'ludrano-numbers-')), 'old.sqlite');
+    const first = new Store(file);
+    const owner = first.insertOwner(
+      {
+        vehicleNumber: 'MH12AB1234',
+        passwordHash: 'x',
+        name: '',
+        email: '',
+        mobile1: '',
+        carModel: '',
+      },
+      1,
+    );
+    first.close();
+    // Rows written by a back office that stored numbers as it received them.
+    const raw = new Database(file);
+    raw
+      .prepare(
+        `INSERT INTO calls (owner_id, caller_number, caller_name, call_type, called_at)
+       VALUES (?, '7700112233', '', 'voice', 5), (?, '+917700112233', '', 'voice', 6)`,
+      )
+      .run(owner, owner);
+    raw
+      .prepare(
+        `INSERT INTO blocked_numbers (owner_id, number, blocked_at)
+       VALUES (?, '07700112233', 3), (?, '+917700112233', 4), (?, '8050 607080', 7)`,
+      )
+      .run(owner, owner, owner);
+    raw.close();
+
+    const reopened = new Store(file);
+    try {
+      expect(reopened.callsPage(owner, null, 10).map((c) => [c.caller_number, c.blocked])).toEqual([
+        ['+917700112233', 1],
+        ['+917700112233', 1],
+      ]);
+      expect(reopened.listBlocked(owner).map((b) => [b.number, b.blocked_at])).toEqual([
+        ['+918050607080', 7],
+        ['+917700112233', 3],
+      ]);
+    } finally {
+      reopened.close();
+    }
+  });
 });
