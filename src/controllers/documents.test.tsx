@@ -11,6 +11,7 @@ import { BackHandler } from 'react-native';
 
 import { toastQueue } from '../helpers/toast';
 import type { PickedImage } from '../platform/contracts/image_picker';
+import { NotAPictureError } from '../platform/not_a_picture';
 import type { FakeServices } from '../platform/testing/fakes';
 import {
   configureTransport,
@@ -327,9 +328,44 @@ describe('picking and uploading', () => {
     }
     expect(toast()).toBe(shown);
     expect(shownUri('RC document')).toBe(picked.uri);
+    // The card tells the same reason; a stored RC is still there to open and date.
+    if (shown) expect(card('rc').getByText(`Not uploaded: ${shown}`)).toBeTruthy();
+    else expect(card('rc').queryByText(/^Not uploaded/)).toBeNull();
+    expect(card('rc').getByRole('button', { name: 'DOWNLOAD RC' })).toBeTruthy();
     // Nothing is reloaded: the stored URL stays as it was.
     expect(controller().rcUrl).toBe(STORED.rc);
     expect(backOffice.received('get_documents.php')).toHaveLength(1);
+  });
+
+  it('offers neither to open nor to date a kind whose only picture was not taken', async () => {
+    app.fakes.imagePicker.answer = pickedFile();
+    backOffice.answers['upload_document.php'] = json({ status: 'failed', msg: 'Too large' });
+    await openDocuments();
+    await pick('UPLOAD DL', 'Gallery');
+    await wait(() => toast() !== null);
+    const dl = card('dl');
+    expect(dl.getByText('Not uploaded: Too large')).toBeTruthy();
+    expect(dl.getByRole('button', { name: 'TRY AGAIN DL' })).toBeTruthy();
+    expect(dl.getByRole('button', { name: 'RE-UPLOAD DL' })).toBeTruthy();
+    expect(dl.queryByRole('button', { name: 'DOWNLOAD DL' })).toBeNull();
+    expect(dl.queryByRole('button', { name: /expiry date of DL$/i })).toBeNull();
+
+    // Taken on the second try, the card offers both again.
+    backOffice.answers['upload_document.php'] = json({ status: 'success', msg: 'Stored' });
+    await fireEvent.press(dl.getByRole('button', { name: 'TRY AGAIN DL' }));
+    await wait(() => controller().uploads.dl.state === 'none');
+    expect(card('dl').getByRole('button', { name: 'DOWNLOAD DL' })).toBeTruthy();
+    expect(card('dl').getByRole('button', { name: /expiry date of DL$/i })).toBeTruthy();
+  });
+
+  it('tells the owner that a chosen file is no picture, and sends nothing', async () => {
+    app.fakes.imagePicker.answer = new NotAPictureError();
+    await openDocuments();
+    await pick('UPLOAD DL', 'Gallery');
+    await wait(() => toast() !== null);
+    expect(toast()).toMatch(/^The chosen file is not a picture\./);
+    expect(card('dl').getByRole('button', { name: 'UPLOAD DL' })).toBeTruthy();
+    expect(backOffice.received('upload_document.php')).toHaveLength(0);
   });
 
   it('starts a second upload when a second image is picked before the first answers', async () => {
@@ -573,22 +609,27 @@ describe('expiry dates', () => {
     expect(backOffice.received('update_document_expiry.php')).toHaveLength(0);
   });
 
-  it.each<[string, EndpointAnswer, string | null]>([
-    ['a success', json({ status: 'success', msg: 'Expiry date updated' }), null],
+  it.each<[string, EndpointAnswer, string | null, string]>([
+    ['a success', json({ status: 'success', msg: 'Expiry date updated' }), null, '2030-12-31'],
     [
       'a refusal',
       json({ status: 'failed', msg: 'Please choose a valid date' }),
       'Please choose a valid date',
+      '2026-11-30',
     ],
-    ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
-    ['a dropped connection', DROP, NO_CONNECTION],
-    ['an answer that is not JSON', { status: 200, body: 'oops' }, 'toast'],
-  ])('keeps the picked date after %s', async (_, answer, shown) => {
+    ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!', '2026-11-30'],
+    ['a dropped connection', DROP, NO_CONNECTION, '2026-11-30'],
+    ['an answer that is not JSON', { status: 200, body: 'oops' }, 'toast', '2026-11-30'],
+  ])('after %s, shows the date the back office holds', async (_, answer, shown, held) => {
     backOffice.answers['update_document_expiry.php'] = answer;
+    backOffice.answers['get_documents.php'] = documentsAnswer({
+      ...ALL_STORED,
+      insurance_expiry: '2026-11-30',
+    });
     app.fakes.datePicker.answer = new Date(2030, 11, 31);
     await openDocuments();
     await fireEvent.press(
-      card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE of INSURANCE' }),
+      card('insurance').getByRole('button', { name: '2026-11-30, expiry date of INSURANCE' }),
     );
     await wait(
       () => backOffice.received('update_document_expiry.php').length > 0 || toast() !== null,
@@ -598,9 +639,35 @@ describe('expiry dates', () => {
     if (shown === 'toast') expect(toast()).toEqual(expect.any(String));
     else expect(toast()).toBe(shown);
     expect(
-      card('insurance').getByRole('button', { name: '2030-12-31, expiry date of INSURANCE' }),
+      card('insurance').getByRole('button', { name: `${held}, expiry date of INSURANCE` }),
     ).toBeTruthy();
-    expect(controller().insExpiry).toBe('2030-12-31');
+    expect(controller().insExpiry).toBe(held);
+  });
+
+  it('goes back only once every update of the kind has answered, to the last one taken', async () => {
+    backOffice.answers['update_document_expiry.php'] = [
+      // The first answers slowly and is taken; the second, sent later, is refused at once.
+      { ...json({ status: 'success', msg: 'Updated' }), byteEveryMs: 20 },
+      json({ status: 'failed', msg: 'Refused' }),
+    ];
+    await openDocuments();
+    const documents = controller();
+    await act(async () => {
+      documents.rcExpiry = '2031-01-01';
+      documents.updateExpiry('rc', '2031-01-01');
+    });
+    await wait(() => backOffice.received('update_document_expiry.php').length === 1);
+    await act(async () => {
+      documents.rcExpiry = '2032-02-02';
+      documents.updateExpiry('rc', '2032-02-02');
+    });
+    await wait(() => toast() === 'Refused');
+    // The first is still on its way: the field keeps the latest pick meanwhile.
+    expect(documents.rcExpiry).toBe('2032-02-02');
+    await wait(() => !documents.isLoading);
+    await act(async () => {});
+    expect(documents.rcExpiry).toBe('2031-01-01');
+    expect(card('rc').getByRole('button', { name: '2031-01-01, expiry date of RC' })).toBeTruthy();
   });
 
   it('stays busy until the last of two outstanding updates answers', async () => {

@@ -3,6 +3,7 @@ import { showToastMessage } from '../helpers/toast';
 import { platform } from '../platform';
 import type { SavedDocument } from '../platform/contracts/document_copies';
 import type { ImageSource, PickedImage } from '../platform/contracts/image_picker';
+import { NotAPictureError } from '../platform/not_a_picture';
 import { CommonRepo } from '../repo/common_repo';
 import { DocumentRepo } from '../repo/document_repo';
 import { parseJsonObject, type RawResponse } from '../services/api_service';
@@ -126,7 +127,7 @@ function uploadAnswer(reply: RawResponse): Record<string, unknown> {
 export type UploadState =
   | { readonly state: 'none' }
   | { readonly state: 'sending'; readonly sent: number | null }
-  | { readonly state: 'failed' };
+  | { readonly state: 'failed'; readonly reason: string };
 
 const NO_UPLOAD: UploadState = { state: 'none' };
 
@@ -180,6 +181,23 @@ export class DocumentsController extends BackOfficeController {
     insurance: 0,
     pollution: 0,
   };
+  /** Per kind, the expiry date the back office last stored (loaded, or an update it took). */
+  private readonly storedExpiry: Record<DocumentKind, string> = {
+    rc: '',
+    dl: '',
+    insurance: '',
+    pollution: '',
+  };
+  /** Per kind, the expiry updates under way and whether the latest one was not taken. */
+  private readonly expiryUpdates: Record<
+    DocumentKind,
+    { started: number; open: number; lastRefused: boolean }
+  > = {
+    rc: { started: 0, open: 0, lastRefused: false },
+    dl: { started: 0, open: 0, lastRefused: false },
+    insurance: { started: 0, open: 0, lastRefused: false },
+    pollution: { started: 0, open: 0, lastRefused: false },
+  };
 
   override onInit(): void {
     this.rcFile = NOTHING_PICKED;
@@ -210,6 +228,14 @@ export class DocumentsController extends BackOfficeController {
   /** The picture a card draws when there is no network: the kind's copy saved on this phone. */
   savedPicture(info: DocumentKindInfo): string {
     return this.savedAt === null ? '' : (this.saved[info.kind]?.picture ?? '');
+  }
+
+  /**
+   * Whether the back office holds nothing for the kind although a picture is shown: nothing was
+   * stored before and the picked one's upload failed. Such a card offers no download or date.
+   */
+  isUnstored(info: DocumentKindInfo): boolean {
+    return this[info.urlField] === '' && this.uploads[info.kind].state === 'failed';
   }
 
   /**
@@ -250,6 +276,7 @@ export class DocumentsController extends BackOfficeController {
         this.dlExpiry = model.dlExpiry;
         this.insExpiry = model.insuranceExpiry;
         this.polExpiry = model.pollutionExpiry;
+        for (const info of DOCUMENT_KINDS) this.storedExpiry[info.kind] = this[info.expiryField];
         this.savedAt = null;
         this.datesKnown = true;
         this.keepCopies();
@@ -274,6 +301,7 @@ export class DocumentsController extends BackOfficeController {
           if (!copy) continue;
           this[info.urlField] = copy.url;
           this[info.expiryField] = copy.expiry;
+          this.storedExpiry[info.kind] = copy.expiry;
         }
         this.savedAt = Math.max(...copies.map((copy) => copy.savedAt));
         this.datesKnown = true;
@@ -366,8 +394,9 @@ export class DocumentsController extends BackOfficeController {
 
   /**
    * Picks one image from the camera or the gallery and, when one was picked, shows it at once in
-   * the kind's card and uploads it. A cancelled or failed pick only rebuilds the screen. The
-   * picker is asked before this returns (a browser shows its chooser only from the owner's tap).
+   * the kind's card and uploads it. A cancelled or failed pick only rebuilds the screen, but a
+   * file that is no picture is told in a toast. The picker is asked before this returns (a
+   * browser shows its chooser only from the owner's tap).
    */
   pickImage(source: ImageSource, code: UploadCode): void {
     const info = kindOf(code);
@@ -382,7 +411,10 @@ export class DocumentsController extends BackOfficeController {
         this.UploadDocument(code);
         this.update();
       },
-      () => this.update(),
+      (error) => {
+        if (error instanceof NotAPictureError) showToastMessage(error.message);
+        this.update();
+      },
     );
   }
 
@@ -390,7 +422,7 @@ export class DocumentsController extends BackOfficeController {
    * Uploads the kind's picked file. The screen keeps the picked image whatever the answer; a
    * refusal shows the back office's message, anything else that goes wrong the general text.
    * While it runs the card shows how much has been sent; when it is not taken, the card says so
-   * and offers to send the same file again.
+   * with the reason it was told and offers to send the same file again.
    */
   UploadDocument(code: UploadCode): void {
     const info = kindOf(code);
@@ -407,9 +439,11 @@ export class DocumentsController extends BackOfficeController {
         this.uploads[info.kind] = { state: 'sending', sent };
         this.update();
       },
-      ended: (accepted) => {
+      ended: (accepted, reason) => {
         if (!latest()) return;
-        this.uploads[info.kind] = accepted ? NO_UPLOAD : { state: 'failed' };
+        this.uploads[info.kind] = accepted
+          ? NO_UPLOAD
+          : { state: 'failed', reason: reason ?? GENERAL_FAILURE };
         if (accepted) this.keepUploaded(info, file);
         this.update();
       },
@@ -442,8 +476,17 @@ export class DocumentsController extends BackOfficeController {
     this.UploadDocument(info.uploadCode);
   }
 
-  /** Stores a new expiry date ("yyyy-MM-dd"). The field already shows it and keeps it on failure. */
+  /**
+   * Stores a new expiry date ("yyyy-MM-dd"), which the field already shows. When the back office
+   * does not take it, the field shows again the date the back office holds: once the kind's
+   * updates have all answered, if the latest of them was not taken.
+   */
   updateExpiry(code: ExpiryCode, date: string): void {
+    const info = DOCUMENT_KINDS.find((k) => k.expiryCode === code);
+    if (!info) throw new Error(`Unknown document type ${String(code)}`);
+    const updates = this.expiryUpdates[info.kind];
+    const attempt = ++updates.started;
+    updates.open++;
     this.post(CommonRepo.sendRequest('update_document_expiry.php'), {
       members: [
         ['type', code],
@@ -452,14 +495,23 @@ export class DocumentsController extends BackOfficeController {
       busy: 'loading',
       accepted: () => {
         // The stored date is now the last known one, on this phone and in the reminders.
-        const info = DOCUMENT_KINDS.find((k) => k.expiryCode === code);
-        const url = info ? this[info.urlField] : '';
-        if (info && (url === '' || isWebAddress(url))) {
+        const url = this[info.urlField];
+        if (url === '' || isWebAddress(url)) {
           platform()
             .documentCopies.keep(String(Session.userId), info.kind, url, date)
             .catch(() => {});
         }
         this.scheduleReminders();
+      },
+      ended: (accepted) => {
+        updates.open--;
+        if (accepted) this.storedExpiry[info.kind] = date;
+        if (attempt === updates.started) updates.lastRefused = !accepted;
+        if (updates.open === 0 && updates.lastRefused) {
+          this[info.expiryField] = this.storedExpiry[info.kind];
+          updates.lastRefused = false;
+          this.update();
+        }
       },
     });
   }

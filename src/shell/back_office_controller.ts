@@ -45,8 +45,11 @@ export type RequestOptions<T extends BackOfficeAnswer> = {
    * without either, the view is rebuilt as the call ends.
    */
   busy?: 'loading' | 'rebuild';
-  /** Learns, as the call ends, whether the back office took it. */
-  ended?: (accepted: boolean) => void;
+  /**
+   * Learns, as the call ends, whether the back office took it and, when it did not, the text the
+   * owner is told why (the refusal's message, or the failure's text).
+   */
+  ended?: (accepted: boolean, reason?: string) => void;
   /** Runs on an answer whose status is "success". What it throws is shown as a failure. */
   accepted?: (answer: T) => void | Promise<void>;
   /**
@@ -142,12 +145,12 @@ export abstract class BackOfficeController extends Controller {
     if (busy !== undefined) this.update();
     let ended = false;
     // Runs once per call: an `accepted` that fails after the answer does not end the call again.
-    const end = (accepted: boolean) => {
+    const end = (accepted: boolean, reason?: string) => {
       if (ended) return;
       ended = true;
       if (busy === 'loading') this.loadingCalls--;
       this.update();
-      call.ended?.(accepted);
+      call.ended?.(accepted, reason);
     };
     this.request(
       start,
@@ -162,7 +165,7 @@ export abstract class BackOfficeController extends Controller {
         // a failure like any unreadable answer, never a refusal whose message might say "done".
         if (typeof answer.status !== 'string') throw new UnreadableAnswerError();
         const accepted = isSuccess(answer);
-        end(accepted);
+        end(accepted, accepted ? undefined : messageOf(answer));
         if (accepted) await call.accepted?.(answer);
         const message = call.message ?? 'refused';
         if (message === 'every' || (message === 'refused' && !accepted)) {
@@ -170,7 +173,7 @@ export abstract class BackOfficeController extends Controller {
         }
       },
       (error) => {
-        end(false);
+        end(false, failureText(error));
         if (!call.silentFailure) showToastMessage(failureText(error));
       },
     );

@@ -112,8 +112,8 @@ function DocumentPicture({ uri, label }: { uri: string; label: string }) {
 
 /**
  * How the kind's latest upload stands: while it runs, a bar of the share sent (empty until the
- * transport reports it); once it failed, "Not uploaded" and a button to send the file again.
- * A taken upload shows nothing.
+ * transport reports it); once it failed, "Not uploaded" with the reason the owner was told, and
+ * a button to send the file again. A taken upload shows nothing.
  */
 function UploadStatus({
   info,
@@ -147,8 +147,8 @@ function UploadStatus({
   }
   if (upload.state === 'failed') {
     return (
-      <View style={[styles.uploadStatus, styles.failedRow]}>
-        <Text style={styles.failedText}>Not uploaded</Text>
+      <View style={[styles.uploadStatus, styles.failedBox]}>
+        <Text style={styles.failedText}>{`Not uploaded: ${upload.reason}`}</Text>
         <TextButton
           label="TRY AGAIN"
           accessibilityLabel={`TRY AGAIN ${info.label}`}
@@ -186,7 +186,11 @@ function IconButton({ icon, label, accessibilityLabel, onPress }: IconButtonProp
   );
 }
 
-/** A kind with a document: its image, open and re-upload, and the expiry date. */
+/**
+ * A kind with a document: its image, open and re-upload, and the expiry date. A failed upload is
+ * told first, above the image; when the back office holds nothing for the kind, the card offers
+ * neither to open nor to date what it does not have.
+ */
 function DocumentCard({ info, controller, onUpload }: CardProps) {
   const picked = controller[info.fileField].uri;
   const stored = controller[info.urlField];
@@ -195,21 +199,31 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
   const shown = picked !== '' ? picked : saved !== '' ? saved : isWebAddress(stored) ? stored : '';
   const notice = expiryNotice(expiry, new Date());
   const expiryLabel = expiry === '' ? 'UPDATE EXPIRY DATE' : expiry;
-  // Every card has an expiry button; its name adds the document whose date it is.
+  // The expiry button's name adds the document whose date it is.
   const expiryName =
     expiry === ''
       ? `${expiryLabel} of ${info.label}`
       : `${expiryLabel}, expiry date of ${info.label}`;
+  const upload = controller.uploads[info.kind];
+  const held = !controller.isUnstored(info);
+  const status = (
+    <UploadStatus info={info} upload={upload} onRetry={() => controller.retryUpload(info)} />
+  );
   return (
     <ListCard style={styles.card} testID={`document-${info.kind}`}>
+      {upload.state === 'failed' ? status : null}
       <DocumentPicture uri={shown} label={info.label} />
       <View style={styles.actions}>
-        <IconButton
-          icon="file-download"
-          label={`DOWNLOAD ${info.label}`}
-          onPress={() => controller.openDocument(info)}
-        />
-        <View style={styles.gap} />
+        {held ? (
+          <>
+            <IconButton
+              icon="file-download"
+              label={`DOWNLOAD ${info.label}`}
+              onPress={() => controller.openDocument(info)}
+            />
+            <View style={styles.gap} />
+          </>
+        ) : null}
         <IconButton icon="file-upload" label={`RE-UPLOAD ${info.label}`} onPress={onUpload} />
         <View style={styles.gap} />
         <IconButton
@@ -218,20 +232,18 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
           onPress={() => controller.shareDocument(info)}
         />
       </View>
-      <View style={styles.actions}>
-        <IconButton
-          icon="calendar-today"
-          label={expiryLabel}
-          accessibilityLabel={expiryName}
-          onPress={() => controller.pickExpiryDate(info)}
-        />
-      </View>
-      {notice ? <Text style={styles.expiryNotice}>{notice}</Text> : null}
-      <UploadStatus
-        info={info}
-        upload={controller.uploads[info.kind]}
-        onRetry={() => controller.retryUpload(info)}
-      />
+      {held ? (
+        <View style={styles.actions}>
+          <IconButton
+            icon="calendar-today"
+            label={expiryLabel}
+            accessibilityLabel={expiryName}
+            onPress={() => controller.pickExpiryDate(info)}
+          />
+        </View>
+      ) : null}
+      {held && notice ? <Text style={styles.expiryNotice}>{notice}</Text> : null}
+      {upload.state === 'sending' ? status : null}
     </ListCard>
   );
 }
@@ -357,8 +369,14 @@ const styles = StyleSheet.create({
   },
   progressFill: { height: 6, backgroundColor: colors.primary },
   progressText: { color: colors.grey900, fontSize: 12, marginTop: 4 },
-  failedRow: { flexDirection: 'row', justifyContent: 'center' },
-  failedText: { color: colors.expiryWarning, fontSize: 13, fontWeight: '700', marginRight: 8 },
+  failedBox: { marginTop: 4, marginBottom: 8 },
+  failedText: {
+    color: colors.expiryWarning,
+    fontSize: 13,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
   expiryNotice: { color: colors.expiryWarning, fontSize: 13, fontWeight: '700', marginBottom: 4 },
   picture: {
     width: '100%',

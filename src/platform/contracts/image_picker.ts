@@ -10,8 +10,9 @@ export type PickedImage = { uri: string; name: string; file?: Blob; mimeType?: s
 /**
  * The camera and the gallery: one still image, as the picker delivers it (no cropping, no
  * rescaling, no recompression; the rear camera where there is a choice). Resolves null when the
- * owner cancels; rejects when the picker cannot be used (camera permission refused, say). On web
- * it must be called straight from the owner's tap, or the browser refuses to show the chooser.
+ * owner cancels; rejects when the picker cannot be used (camera permission refused, say), and with
+ * a `NotAPictureError` when the owner chose a file that is no picture. On web it must be called
+ * straight from the owner's tap, or the browser refuses to show the chooser.
  */
 export interface ImagePicker {
   pickImage(source: ImageSource): Promise<PickedImage | null>;
