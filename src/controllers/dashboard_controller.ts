@@ -22,6 +22,17 @@ const IN_APP_LOG = {
 const LATITUDE = 'latitude';
 const LONGITUDE = 'longitude';
 
+/** How long a position may take before the owner is told it could not be found. */
+export const POSITION_TIMEOUT_MS = 15_000;
+
+export const POSITION_NOT_FOUND =
+  'Your position could not be found. Please check that location is on, move to the open sky if ' +
+  'you can, and tap again.';
+const PIN_LOST = 'No parking place is pinned. Tap "PIN VEHICLE PARKING" to pin where you are.';
+
+/** A pinned coordinate as stored: decimal text of a finite number. */
+const isCoordinate = (text: string) => text.trim() !== '' && Number.isFinite(Number(text));
+
 /** The shortest text that reads back as the same number, with ".0" on whole values (77.0). */
 export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
@@ -43,6 +54,10 @@ export class DashboardController extends BackOfficeController {
   subIdSent = false;
   /** Set from the LOGOUT tap until sign-out has released this controller. */
   isLoggingOut = false;
+  /** True from a tap on "PIN VEHICLE PARKING" until its position has arrived or failed. */
+  isLocating = false;
+  /** How long `_determinePosition` waits for the position. */
+  positionTimeoutMs = POSITION_TIMEOUT_MS;
 
   private removePushListeners: (() => void) | null = null;
   private removeReminderListener: (() => void) | null = null;
@@ -181,13 +196,22 @@ export class DashboardController extends BackOfficeController {
     }
   }
 
-  /** The parking tile: pins the current place, or guides back to the pinned one. */
+  /**
+   * The parking tile: pins the current place, or guides back to the pinned one; while a position
+   * is being found, a tap does nothing.
+   */
   pinVehicleParking(): void {
-    // Nobody waits for these: their failures end them without a message.
+    if (this.isLocating) return;
+    // Nobody waits for these: what the owner needs to know of a failure is told as a toast.
     const work = this.isPinned ? this._locateVehicle() : this._determinePosition();
     work.catch(() => {});
   }
 
+  /**
+   * Pins the current place. The tile says it is locating until the position has arrived and is
+   * stored; only then is the place pinned. A refused permission, or a position that fails or does
+   * not come within `positionTimeoutMs`, is told as a toast and leaves nothing pinned.
+   */
   async _determinePosition(): Promise<Position> {
     const location = platform().location;
     if (!(await location.isLocationServiceEnabled())) {
@@ -195,34 +219,61 @@ export class DashboardController extends BackOfficeController {
       throw new Error('Location service is disabled');
     }
     let permission = await location.checkPermission();
-    if (permission === 'denied') {
-      permission = await location.requestPermission();
-      if (permission === 'denied') throw new Error('Location permissions are denied');
-    }
-    if (permission === 'deniedForever') {
+    if (permission === 'denied') permission = await location.requestPermission();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      showToastMessage(`Location access is off for Ludrano. ${location.settingsWay}`);
       throw new Error(
-        'Location permissions are permanently denied, we cannot request permissions.',
+        permission === 'denied'
+          ? 'Location permissions are denied'
+          : 'Location permissions are permanently denied, we cannot request permissions.',
       );
     }
-    this.isPinned = true;
+    this.isLocating = true;
     this.update();
-    let position: Position;
     try {
-      position = await location.getCurrentPosition();
+      const position = await this.positionWithin(location.getCurrentPosition());
+      const preferences = platform().preferences;
+      await preferences.setString(LATITUDE, decimalText(position.latitude));
+      await preferences.setString(LONGITUDE, decimalText(position.longitude));
+      this.latitude = decimalText(position.latitude);
+      this.longitude = decimalText(position.longitude);
+      this.isPinned = true;
+      return position;
     } catch (error) {
-      // Nothing was stored: the tile must not go on offering to guide back to a place it lacks.
-      this.isPinned = false;
-      this.update();
+      // After sign-out there is nobody to tell.
+      if (!this.closed) showToastMessage(POSITION_NOT_FOUND);
       throw error;
+    } finally {
+      this.isLocating = false;
+      this.update();
     }
-    const preferences = platform().preferences;
-    await preferences.setString(LATITUDE, decimalText(position.latitude));
-    await preferences.setString(LONGITUDE, decimalText(position.longitude));
-    return position;
   }
 
+  /** The position, or a failure once `positionTimeoutMs` has passed without it. */
+  private positionWithin(position: Promise<Position>): Promise<Position> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('The position did not come in time')),
+        this.positionTimeoutMs,
+      );
+    });
+    return Promise.race([position, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * Hands the pinned place to the navigation application. A pin without both coordinates (its
+   * stored values lost or damaged) is no place: it is let go, and the owner told, instead of
+   * opening navigation without a destination.
+   */
   async _locateVehicle(): Promise<void> {
     await this.readPin();
+    if (!isCoordinate(this.latitude) || !isCoordinate(this.longitude)) {
+      this.isPinned = false;
+      this.update();
+      showToastMessage(PIN_LOST);
+      throw new Error('No parking place is pinned');
+    }
     const uri = navigationUri(this.latitude, this.longitude);
     const launcher = platform().urlLauncher;
     if (!(await launcher.canLaunch(uri))) throw new Error('Could not open the map.');

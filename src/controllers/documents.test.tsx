@@ -647,7 +647,11 @@ describe('expiry dates', () => {
   it('goes back only once every update of the kind has answered, to the last one taken', async () => {
     backOffice.answers['update_document_expiry.php'] = [
       // The first answers slowly and is taken; the second, sent later, is refused at once.
-      { ...json({ status: 'success', msg: 'Updated' }), byteEveryMs: 20 },
+      {
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'success', msg: 'Updated' }),
+        byteEveryMs: 20,
+      },
       json({ status: 'failed', msg: 'Refused' }),
     ];
     await openDocuments();

@@ -20,7 +20,12 @@ import {
   setUpScreenHarness,
   wait,
 } from '../testing/screen_harness';
-import { DashboardController, decimalText, navigationUri } from './dashboard_controller';
+import {
+  DashboardController,
+  decimalText,
+  navigationUri,
+  POSITION_NOT_FOUND,
+} from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';
 import { NotificationController } from './notification_controller';
 
@@ -153,42 +158,85 @@ describe('parking pin', () => {
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
   });
 
-  it.each<[string, (f: FakeServices) => void, string[], boolean]>([
+  const REFUSED = 'Location access is off for Ludrano. Allow it in the settings.';
+  it.each<[string, (f: FakeServices) => void, string[], string]>([
     [
       'the service is off',
       (f) => (f.location.serviceEnabled = false),
       ['isLocationServiceEnabled'],
-      true,
+      'Please enable location service',
     ],
     [
       'the permission is refused again',
       (f) => ((f.location.permission = 'denied'), (f.location.requestAnswer = 'denied')),
       ['isLocationServiceEnabled', 'checkPermission', 'requestPermission'],
-      false,
+      REFUSED,
     ],
     [
       'the permission was refused for good (no prompt)',
       (f) => (f.location.permission = 'deniedForever'),
       ['isLocationServiceEnabled', 'checkPermission'],
-      false,
+      REFUSED,
+    ],
+    [
+      'the prompt is answered with a refusal for good',
+      (f) => ((f.location.permission = 'denied'), (f.location.requestAnswer = 'deniedForever')),
+      ['isLocationServiceEnabled', 'checkPermission', 'requestPermission'],
+      REFUSED,
     ],
     [
       'the position cannot be had',
       (f) => (f.location.position = new Error('no fix')),
       ['isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition'],
-      false,
+      POSITION_NOT_FOUND,
     ],
-  ])('stays unpinned when %s', async (_, arrange, calls, toast) => {
+  ])('stays unpinned and says so when %s', async (_, arrange, calls, toast) => {
     arrange(app.fakes);
     await openDashboard();
     await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
-    await wait(() => app.fakes.location.calls.length >= calls.length);
+    await wait(() => toastQueue.getState() !== null);
     await act(async () => {});
     expect(app.fakes.location.calls).toEqual(calls);
     expect(app.fakes.preferences.values.has('latitude')).toBe(false);
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
-    const shown = toastQueue.getState()?.message;
-    expect(shown === 'Please enable location service').toBe(toast);
+    expect(toastQueue.getState()?.message).toBe(toast);
+  });
+
+  it('says it is locating until the position comes, and takes no tap meanwhile', async () => {
+    app.fakes.location.position = 'never';
+    await openDashboard();
+    const dashboard = registry.find(DashboardController)!;
+    dashboard.positionTimeoutMs = 200;
+    await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
+    await wait(() => dashboard.isLocating);
+    const locating = screen.getByRole('button', { name: 'LOCATING YOUR PLACE…' });
+    expect(screen.queryByRole('button', { name: 'LOCATE MY VEHICLE' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'UNPIN LOCATION' })).toBeNull();
+    await fireEvent.press(locating);
+    expect(app.fakes.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
+    expect(app.fakes.urlLauncher.launched).toEqual([]);
+
+    // No position within the time: nothing is pinned, and a late one would change nothing.
+    await wait(() => !dashboard.isLocating);
+    expect(toastQueue.getState()?.message).toBe(POSITION_NOT_FOUND);
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+    expect(dashboard.isPinned).toBe(false);
+    expect(app.fakes.preferences.values.has('latitude')).toBe(false);
+  });
+
+  it.each([
+    ['a damaged latitude', 'north', '73.85'],
+    ['a blank longitude', '18.52', ' '],
+  ])('never opens navigation for a pin with %s', async (_, latitude, longitude) => {
+    app.fakes.preferences.values.set('latitude', latitude);
+    app.fakes.preferences.values.set('longitude', longitude);
+    await openDashboard();
+    await wait(() => registry.find(DashboardController)?.isPinned === true);
+    await fireEvent.press(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' }));
+    await wait(() => toastQueue.getState() !== null);
+    expect(toastQueue.getState()?.message).toMatch(/^No parking place is pinned\./);
+    expect(app.fakes.urlLauncher.launched).toEqual([]);
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
   });
 
   it('reads a stored pin at start; one key alone is no pin', async () => {

@@ -12,6 +12,7 @@ function permissionOf(response: ExpoLocation.LocationPermissionResponse): Locati
 
 /** The device's location through expo-location (fused provider, foreground permission). */
 export const nativeLocation = {
+  settingsWay: 'Allow it in Settings › Apps › Ludrano › Permissions › Location, then tap again.',
   isLocationServiceEnabled: () => ExpoLocation.hasServicesEnabledAsync(),
   checkPermission: async () => permissionOf(await ExpoLocation.getForegroundPermissionsAsync()),
   requestPermission: async () =>

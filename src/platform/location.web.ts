@@ -23,6 +23,8 @@ function currentPosition(): Promise<GeolocationPosition> {
 
 /** The browser's geolocation. A permission prompt appears with the first position request. */
 export const webLocation = {
+  settingsWay:
+    'Allow it in the site settings of your browser (the icon left of the address), then tap again.',
   isLocationServiceEnabled: async () => typeof navigator !== 'undefined' && !!navigator.geolocation,
   checkPermission: queryPermission,
   async requestPermission() {

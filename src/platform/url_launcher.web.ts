@@ -1,15 +1,18 @@
 import type { UrlLauncher } from './contracts/url_launcher';
 
 const NAVIGATION = /^google\.navigation:\?q=([^&#]*)/;
+const COORDINATES = /^-?\d+(\.\d+)?, ?-?\d+(\.\d+)?$/;
 
 /**
  * The browser opens web addresses only. A navigation URI ("google.navigation:?q=LAT, LNG") is
- * handed to Google Maps' directions page instead, which is what a browser offers for it.
+ * handed to Google Maps' directions page instead, which is what a browser offers for it; one
+ * whose destination is not a pair of coordinates cannot be opened.
  */
 function webAddressOf(uri: string): string | null {
   const navigation = NAVIGATION.exec(uri);
   if (navigation) {
     const destination = decodeURIComponent(navigation[1].replace(/\+/g, ' '));
+    if (!COORDINATES.test(destination)) return null;
     return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`;
   }
   return /^https?:\/\//i.test(uri) ? uri : null;

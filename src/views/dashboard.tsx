@@ -26,16 +26,19 @@ type TileProps = {
   picture: ImageSourcePropType;
   onPress(): void;
   boxColor?: string;
+  /** The tile's work is under way: it is read out as busy and takes no tap meanwhile. */
+  busy?: boolean;
   children?: ReactNode;
 };
 
 /** A picture above a two-line label box; the whole tile is one button. */
-function Tile({ label, picture, onPress, boxColor = colors.orange, children }: TileProps) {
+function Tile({ label, picture, onPress, boxColor = colors.orange, busy, children }: TileProps) {
   return (
     <View style={styles.tileColumn}>
       <Pressable
         role="button"
         accessibilityLabel={label.replace(/\n/g, ' ')}
+        aria-busy={busy}
         onPress={onPress}
         style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
       >
@@ -112,6 +115,11 @@ function Avatar({ photo }: { photo: string }) {
 export function Dashboard() {
   const controller = useController(DashboardController);
   const pinned = controller.isPinned;
+  const parkingLabel = controller.isLocating
+    ? 'LOCATING\nYOUR PLACE…'
+    : pinned
+      ? 'LOCATE MY\nVEHICLE'
+      : 'PIN VEHICLE\nPARKING';
   return (
     <ScreenFrame background={colors.white} appBar={<MyAppbar />}>
       <View style={styles.page}>
@@ -128,7 +136,8 @@ export function Dashboard() {
 
           <View style={styles.row}>
             <Tile
-              label={pinned ? 'LOCATE MY\nVEHICLE' : 'PIN VEHICLE\nPARKING'}
+              label={parkingLabel}
+              busy={controller.isLocating}
               picture={require('../../assets/imgs/icon_parking.png')}
               boxColor={pinned ? colors.green : colors.orange}
               onPress={() => controller.pinVehicleParking()}

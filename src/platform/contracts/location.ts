@@ -5,6 +5,11 @@ export type Position = { latitude: number; longitude: number };
 
 /** The device's location service. */
 export interface Location {
+  /**
+   * Where the owner allows the location again after refusing it, as a sentence for a message
+   * ("Allow it in …").
+   */
+  readonly settingsWay: string;
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;

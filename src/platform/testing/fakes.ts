@@ -132,11 +132,13 @@ export class FakeCallInvitationService implements CallInvitationService {
 }
 
 export class FakeLocation implements Location {
+  readonly settingsWay = 'Allow it in the settings.';
   serviceEnabled = true;
   permission: LocationPermission = 'whileInUse';
   /** What a permission request answers; null keeps the current permission. */
   requestAnswer: LocationPermission | null = null;
-  position: Position | Error = { latitude: 18.5204303, longitude: 73.8567437 };
+  /** The position a request gives, the error it fails with, or 'never' for one that never comes. */
+  position: Position | Error | 'never' = { latitude: 18.5204303, longitude: 73.8567437 };
   readonly calls: string[] = [];
 
   async isLocationServiceEnabled() {
@@ -154,6 +156,7 @@ export class FakeLocation implements Location {
   }
   async getCurrentPosition() {
     this.calls.push('getCurrentPosition');
+    if (this.position === 'never') return new Promise<Position>(() => {});
     if (this.position instanceof Error) throw this.position;
     return this.position;
   }
