@@ -17,6 +17,8 @@ export const SOURCES_DIR = path.join(IMAGES_DIR, 'src');
 /** Pictures the app bundles; each must have a source. */
 export const REQUIRED_IMAGES = [
   'logo',
+  'logo_mark',
+  'logo_name',
   'bottom_bg',
   'icon_bell',
   'icon_block',
@@ -39,7 +41,14 @@ export const REQUIRED_IMAGES = [
 ] as const;
 
 /** Output width in pixels; the height follows the SVG's viewBox. */
-const WIDTHS: Record<string, number> = { logo: 800, bottom_bg: 1080, app_icon: 1024 };
+// The logo's two halves keep its scale: together they are as wide as the logo.
+const WIDTHS: Record<string, number> = {
+  logo: 800,
+  logo_mark: 211,
+  logo_name: 589,
+  bottom_bg: 1080,
+  app_icon: 1024,
+};
 export const ICON_SIZE = 256;
 
 export const FONT_FAMILY = 'Open Sans';

@@ -1,8 +1,11 @@
 /**
  * The top bar that most screens share: the back button (when `isHome` is given), the bell with
- * the unread badge, the vehicle number and car model, and the logo.
+ * the unread badge, the vehicle number and car model, and the logo (its pin mark and its name).
+ * The vehicle number, the owner's identity, is always drawn whole; on a narrow screen the car
+ * name gives way first, then the logo's name; the mark stays.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MyAppbarController } from '../controllers/my_appbar_controller';
@@ -13,15 +16,23 @@ import { useController } from '../shell/use_controller';
 
 type Props = { isHome?: boolean };
 
-/**
- * The narrowest the logo is drawn: what it has beside a ten-character vehicle number on a screen
- * with the back button. It takes the remaining width when there is more.
- */
-const LOGO_MIN_WIDTH = 116;
+/** The logo's height, and the widths its mark and its name take at that height. */
+const LOGO_HEIGHT = 44;
+// The two pictures share the logo's height of 243 units; the mark is 190 wide, the name 530.
+const MARK_WIDTH = Math.round((LOGO_HEIGHT * 190) / 243);
+const NAME_WIDTH = Math.round((LOGO_HEIGHT * 530) / 243);
+/** The narrowest the name is drawn (half its size); with less room only the mark is shown. */
+const NAME_MIN_WIDTH = Math.round(NAME_WIDTH / 2);
+/** How much faster the gap before the logo gives way than the logo: it narrows first. */
+const GAP_GIVES_WAY_FIRST = 1000;
+/** The car name's line, kept free under the vehicle number. */
+const MODEL_LINE_HEIGHT = 26;
 
 export function MyAppbar({ isHome }: Props) {
   const controller = useController(MyAppbarController);
   const count = controller.notificationCount;
+  const [logoWidth, setLogoWidth] = useState(MARK_WIDTH + NAME_WIDTH);
+  const nameWidth = Math.min(NAME_WIDTH, logoWidth - MARK_WIDTH);
   return (
     <View style={styles.bar}>
       {isHome !== undefined ? (
@@ -50,12 +61,27 @@ export function MyAppbar({ isHome }: Props) {
           {controller.carModel}
         </Text>
       </View>
-      <Image
-        source={require('../../assets/imgs/logo.png')}
+      <View style={styles.logoGap} />
+      <View
         style={styles.logo}
-        resizeMode="contain"
+        role="img"
         accessibilityLabel="Ludrano"
-      />
+        onLayout={(event) => setLogoWidth(event.nativeEvent.layout.width)}
+      >
+        <Image
+          source={require('../../assets/imgs/logo_mark.png')}
+          style={styles.logoMark}
+          resizeMode="contain"
+          testID="logo-mark"
+        />
+        {nameWidth >= NAME_MIN_WIDTH ? (
+          <Image
+            source={require('../../assets/imgs/logo_name.png')}
+            style={[styles.logoName, { width: nameWidth }]}
+            resizeMode="contain"
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -84,12 +110,37 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontSize: 11 },
-  // The texts are as wide as the longer of them; a long car name gives way, cut with an
-  // ellipsis, and the logo keeps its size.
-  vehicle: { flexShrink: 1, minWidth: 0 },
+  // The texts' column is as wide as the vehicle number, which is never cut; the car name is laid
+  // over the column's width below it (so it cannot widen it) and gives way, cut with an ellipsis.
+  vehicle: { flexShrink: 0, paddingBottom: MODEL_LINE_HEIGHT },
   // Both in the bar's fixed red (3.8:1 on white), so both are large text: bold and 18.7 px or
   // more, where 3:1 is enough.
   number: { color: colors.vehicleText, fontSize: 22, fontWeight: '700', textAlign: 'right' },
-  model: { color: colors.vehicleText, fontSize: 19, fontWeight: '700', textAlign: 'right' },
-  logo: { flexGrow: 1, flexShrink: 0, flexBasis: LOGO_MIN_WIDTH, height: 44, marginLeft: 40 },
+  model: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: colors.vehicleText,
+    fontSize: 19,
+    lineHeight: MODEL_LINE_HEIGHT,
+    fontWeight: '700',
+    textAlign: 'right',
+  },
+  // Short of room, the gap before the logo narrows first, then the logo's name shrinks and at
+  // last goes; the mark always stays. With room to spare the logo takes it, centred.
+  logoGap: { width: 40, flexShrink: GAP_GIVES_WAY_FIRST, minWidth: 8 },
+  logo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: MARK_WIDTH + NAME_WIDTH,
+    minWidth: MARK_WIDTH,
+    height: LOGO_HEIGHT,
+    overflow: 'hidden',
+  },
+  logoMark: { width: MARK_WIDTH, height: LOGO_HEIGHT, flexShrink: 0 },
+  logoName: { height: LOGO_HEIGHT, flexShrink: 0 },
 });
