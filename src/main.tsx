@@ -14,6 +14,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { dialogStack } from './helpers/dialog';
 import { DialogHost } from './helpers/dialog_host';
 import { colors, FONT_FAMILY } from './helpers/theme';
 import { ToastHost } from './helpers/toast_host';
@@ -154,7 +155,10 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
             ref={key}
             theme={theme}
             documentTitle={{ formatter: () => 'Ludrano' }}
-            onStateChange={(state) => registry.retainRoutes(routeKeysOf(state))}
+            onStateChange={(state) => {
+              registry.retainRoutes(routeKeysOf(state));
+              if (isCallScreen(topRouteName(state), calls.screens)) closeFloatingDialogs();
+            }}
           >
             <AppNavigator extraScreens={calls.screens} />
             <Invitations />
@@ -168,6 +172,33 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
       </SafeAreaProvider>
     </AppRoot>
   );
+}
+
+/** The name of the route on top of a navigation state, nested navigators included. */
+function topRouteName(state: unknown): string | null {
+  const top = (s: unknown): string | null => {
+    const { routes, index } = (s ?? {}) as {
+      routes?: { name: string; state?: unknown }[];
+      index?: number;
+    };
+    const route = routes?.[index ?? routes.length - 1];
+    if (!route) return null;
+    return (route.state ? top(route.state) : null) ?? route.name;
+  };
+  return top(state);
+}
+
+const isCallScreen = (name: string | null, screens: readonly { name: string }[]) =>
+  name !== null && screens.some((screen) => screen.name === name);
+
+/**
+ * A call the owner accepted comes first: the dialogs and the date picker that float over the
+ * screens would cover its screen, so they are closed as if dismissed (nothing they asked is
+ * done).
+ */
+function closeFloatingDialogs(): void {
+  dialogStack.reset();
+  platform().datePicker.dismiss();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

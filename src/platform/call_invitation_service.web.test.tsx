@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { dialogStack, showDialog } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
 import { MyApp } from '../main';
 import { configureTransport } from '../services/api_service';
@@ -389,6 +390,27 @@ describe('call screen and mini overlay', () => {
     expect(screen.queryByRole('button', { name: /^Return to call, / })).toBeNull();
     expect(callState().call).toBeNull();
     expect(socket.sent).toContainEqual({ type: 'hangup', call_id: 'call_1' });
+  });
+
+  it('closes what floats over the screens once the call is accepted, as if dismissed', async () => {
+    const socket = await register();
+    const chosen: string[] = [];
+    await act(async () =>
+      showDialog({
+        title: 'Confirmation',
+        message: 'Sure?',
+        actions: [{ label: 'YES', onPress: () => chosen.push('YES') }],
+      }),
+    );
+    await act(async () => socket.receive(invitation()));
+    // The invitation is there with the dialog still open; a decline would leave it so.
+    expect(screen.getByText('Confirmation')).toBeTruthy();
+    await press('Accept');
+    expect(stack()).toEqual(['Login', CALL_SCREEN]);
+    expect(screen.queryByText('Confirmation')).toBeNull();
+    expect(dialogStack.top()).toBeNull();
+    expect(fakes.datePicker.dismissed).toBe(1);
+    expect(chosen).toEqual([]);
   });
 
   it('closes the call screen when the caller hangs up, showing the ended call as it goes', async () => {

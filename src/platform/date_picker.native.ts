@@ -21,4 +21,8 @@ export const nativeDatePicker = {
         onError: reject,
       });
     }),
+  dismiss() {
+    // The dialog's own dismissal answers the open pick with null.
+    DateTimePickerAndroid.dismiss('date').catch(() => {});
+  },
 } satisfies DatePicker;

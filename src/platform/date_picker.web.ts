@@ -63,6 +63,7 @@ function showDialog(request: DatePickerRequest, settle: (day: Date | null) => vo
   const scrim = element('div', {
     position: 'fixed',
     inset: '0',
+    // Over the app's root, and under an incoming call's invitation (2000), which must stay usable.
     zIndex: '1000',
     background: 'rgba(0, 0, 0, 0.54)',
     display: 'flex',
@@ -175,4 +176,5 @@ export const webDatePicker = {
         resolve,
       );
     }),
+  dismiss: () => cancelOpenDialog?.(),
 } satisfies DatePicker;

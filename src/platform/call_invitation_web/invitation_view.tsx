@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { createPortal } from 'react-dom';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ParticipantAvatar } from '../../common';
 import { Text } from '../../helpers/text';
@@ -14,15 +15,22 @@ function invitationMessage(invitation: Invitation): string {
 }
 
 /**
+ * Above the page's own layers: the app's root and the date picker's dialog, which floats over
+ * the root at 1000.
+ */
+const INVITATION_LAYER = 2000;
+
+/**
  * The card at the top of the app while an invitation rings, with "Decline" and "Accept". It is
- * drawn above everything else the app floats over its screens (push banners, toasts), so nothing
- * covers the buttons, and a screen reader announces it as it appears.
+ * drawn above everything else that can be open (dialogs, the date picker, sheets, push banners,
+ * toasts), so nothing covers the buttons: in the page it is a layer of its own, over the app's
+ * root. A screen reader announces it as it appears.
  */
 export function InvitationView({ store }: { store: CallStore }) {
   const { invitation } = useCallState(store);
   if (!invitation) return null;
   const caller = invitation.inviterName || invitation.inviterId;
-  return (
+  const card = (
     <View style={styles.layer} pointerEvents="box-none">
       <View
         style={styles.card}
@@ -49,6 +57,9 @@ export function InvitationView({ store }: { store: CallStore }) {
       </View>
     </View>
   );
+  return Platform.OS === 'web' && typeof document !== 'undefined'
+    ? createPortal(card, document.body)
+    : card;
 }
 
 const styles = StyleSheet.create({
@@ -60,7 +71,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingTop: 12,
     paddingHorizontal: 12,
-    zIndex: 10,
+    zIndex: INVITATION_LAYER,
   },
   card: {
     backgroundColor: '#2B2B33',

@@ -11,4 +11,6 @@ export type DatePickerRequest = { initial: Date; first: Date; last: Date; label:
  */
 export interface DatePicker {
   pickDate(request: DatePickerRequest): Promise<Date | null>;
+  /** Closes a picker that is open, as if the owner had dismissed it; nothing when none is. */
+  dismiss(): void;
 }

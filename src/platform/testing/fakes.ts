@@ -200,11 +200,17 @@ export class FakeDatePicker implements DatePicker {
   /** The chosen day, null for a dismissed picker, or an error to fail with. */
   answer: Date | null | Error = null;
   readonly requests: DatePickerRequest[] = [];
+  /** How many times an open picker was asked to close. */
+  dismissed = 0;
 
   async pickDate(request: DatePickerRequest) {
     this.requests.push(request);
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
+  }
+
+  dismiss() {
+    this.dismissed++;
   }
 }
 
