@@ -564,12 +564,17 @@ const ENDPOINTS: Endpoint[] = [
     },
     route: 'Documents',
     busy: () => find(DocumentsController).isLoading,
+    // A date the back office did not take goes back to the one it holds (none here).
     kept: () =>
-      expect(card('insurance').getByRole('button', { name: /^2030-12-31,/ })).toBeTruthy(),
+      expect(
+        card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE of INSURANCE' }),
+      ).toBeTruthy(),
     async retry() {
       const before = toasts.length;
       fakes().datePicker.answer = new Date(2031, 0, 1);
-      await fireEvent.press(card('insurance').getByRole('button', { name: /^2030-12-31,/ }));
+      await fireEvent.press(
+        card('insurance').getByRole('button', { name: 'UPDATE EXPIRY DATE of INSURANCE' }),
+      );
       await settle(
         () => received('update_document_expiry.php') === 2 && !find(DocumentsController).isLoading,
       );
