@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dialogStack } from './helpers/dialog';
 import { DialogHost } from './helpers/dialog_host';
 import { colors, FONT_FAMILY } from './helpers/theme';
+import { toastQueue } from './helpers/toast';
 import { ToastHost } from './helpers/toast_host';
 import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
@@ -194,11 +195,12 @@ const isCallScreen = (name: string | null, screens: readonly { name: string }[])
 /**
  * A call the owner accepted comes first: the dialogs and the date picker that float over the
  * screens would cover its screen, so they are closed as if dismissed (nothing they asked is
- * done).
+ * done), and so is the toast showing, as the back operation would.
  */
 function closeFloatingDialogs(): void {
   dialogStack.reset();
   platform().datePicker.dismiss();
+  toastQueue.closeCurrent();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -402,10 +402,12 @@ describe('call screen and mini overlay', () => {
         actions: [{ label: 'YES', onPress: () => chosen.push('YES') }],
       }),
     );
+    await act(async () => toastQueue.show('Something else'));
     await act(async () => socket.receive(invitation()));
     // The invitation is there with the dialog still open; a decline would leave it so.
     expect(screen.getByText('Confirmation')).toBeTruthy();
     await press('Accept');
+    expect(toastQueue.getState()?.phase ?? 'leaving').toBe('leaving');
     expect(stack()).toEqual(['Login', CALL_SCREEN]);
     expect(screen.queryByText('Confirmation')).toBeNull();
     expect(dialogStack.top()).toBeNull();
