@@ -430,7 +430,7 @@ describe('an upload on its card', () => {
     await release();
     await wait(() => progress() === null);
     expect(progress()).toBeNull();
-    expect(card('dl').queryByText('Not uploaded')).toBeNull();
+    expect(card('dl').queryByText(/^Not uploaded: /)).toBeNull();
     expect(card('dl').queryByRole('button', { name: /^TRY AGAIN/ })).toBeNull();
     expect(card('dl').getByRole('button', { name: 'RE-UPLOAD DL' })).toBeTruthy();
   });
@@ -448,13 +448,13 @@ describe('an upload on its card', () => {
     ];
     await openDocuments();
     await pick('UPLOAD DL', 'Gallery');
-    await wait(() => card('dl').queryByText('Not uploaded') !== null);
+    await wait(() => card('dl').queryByText(/^Not uploaded: /) !== null);
     expect(progress()).toBeNull();
     expect(shownUri('DL document')).toBe(picked.uri);
 
     await fireEvent.press(card('dl').getByRole('button', { name: 'TRY AGAIN DL' }));
     await wait(() => backOffice.postedBodies('upload_document.php').length === 2);
-    await wait(() => card('dl').queryByText('Not uploaded') === null && progress() === null);
+    await wait(() => card('dl').queryByText(/^Not uploaded: /) === null && progress() === null);
     expect(card('dl').queryByRole('button', { name: /^TRY AGAIN/ })).toBeNull();
     // The same picked file goes again, without a new pick.
     const again = await parseMultipart(backOffice.received('upload_document.php').at(-1)!);
@@ -481,7 +481,7 @@ describe('an upload on its card', () => {
     await releaseFirst();
     await wait(() => toast() !== null);
     expect(toast()).toBe('First refused');
-    expect(card('dl').queryByText('Not uploaded')).toBeNull();
+    expect(card('dl').queryByText(/^Not uploaded: /)).toBeNull();
     expect(progress()).toBeNull();
   });
 });
