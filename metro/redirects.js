@@ -12,12 +12,14 @@ const INTERACTION_MANAGER = path.join(__dirname, 'stack_interaction_manager.js')
 const IMAGE_HOOKS = path.join('expo-image', 'src', 'web', 'hooks.ts');
 const IMAGE_HASH_DECODERS = ['../utils/blurhash/useBlurhash', '../utils/thumbhash/thumbhash'];
 const IMAGE_WITHOUT_HASHES = path.join(__dirname, 'expo_image_without_hashes.js');
+const STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet') + path.sep;
+const STYLE_VALIDATION = path.join(__dirname, 'style_sheet_without_validation.js');
 
 /**
- * The file that stands in for `moduleName` when `origin` imports it for `platform`, or undefined
- * when Metro resolves it as usual.
+ * The file that stands in for `moduleName` when `origin` imports it for `platform` (in a
+ * development build when `dev`), or undefined when Metro resolves it as usual.
  */
-function redirect(origin, moduleName, platform) {
+function redirect(origin, moduleName, platform, dev = false) {
   // The app's own icon imports get the family with only the glyphs it draws, on both
   // platforms; a package that imports the family keeps the whole of it.
   if (moduleName === ICON_FAMILY && origin.startsWith(APP_SOURCES)) return ICON_SUBSET;
@@ -40,6 +42,12 @@ function redirect(origin, moduleName, platform) {
   ) {
     return IMAGE_WITHOUT_HASHES;
   }
+  // react-native-web checks each style sheet's values only in a development build, but imports
+  // the checker (and the CSS value parser it takes) in every build; a production build gets a
+  // checker that is never called.
+  if (platform === 'web' && !dev && moduleName === './validate' && origin.includes(STYLE_SHEET)) {
+    return STYLE_VALIDATION;
+  }
   return undefined;
 }
 
@@ -47,7 +55,7 @@ function redirect(origin, moduleName, platform) {
 function withRedirects(config) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const filePath = redirect(context.originModulePath, moduleName, platform);
+    const filePath = redirect(context.originModulePath, moduleName, platform, context.dev);
     if (filePath) return { type: 'sourceFile', filePath };
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
@@ -60,4 +68,5 @@ module.exports = {
   ICON_SUBSET,
   INTERACTION_MANAGER,
   IMAGE_WITHOUT_HASHES,
+  STYLE_VALIDATION,
 };

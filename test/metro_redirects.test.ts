@@ -7,7 +7,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { IMAGE_WITHOUT_HASHES, INTERACTION_MANAGER, redirect } from '../metro/redirects';
+import {
+  IMAGE_WITHOUT_HASHES,
+  INTERACTION_MANAGER,
+  redirect,
+  STYLE_VALIDATION,
+} from '../metro/redirects';
 
 const ROOT = path.join(__dirname, '..');
 const inPackage = (file: string) => path.join(ROOT, 'node_modules', file);
@@ -39,6 +44,11 @@ describe.each([
     moduleName: '../utils/thumbhash/thumbhash',
     standIn: IMAGE_WITHOUT_HASHES,
   },
+  {
+    importer: 'react-native-web/dist/exports/StyleSheet/index.js',
+    moduleName: './validate',
+    standIn: STYLE_VALIDATION,
+  },
 ])('$moduleName imported by $importer', ({ importer, moduleName, standIn }) => {
   const origin = inPackage(importer);
 
@@ -59,8 +69,17 @@ describe.each([
   });
 });
 
+it('checks style sheets in a development build, as react-native-web does', () => {
+  const styleSheet = inPackage('react-native-web/dist/exports/StyleSheet/index.js');
+  expect(redirect(styleSheet, './validate', 'web', true)).toBeUndefined();
+  expect(readFileSync(styleSheet, 'utf8')).toMatch(
+    /if \(process\.env\.NODE_ENV !== 'production'\) \{\s*validate\(/,
+  );
+});
+
 it('serves nothing in place of the same module names imported elsewhere', () => {
   const elsewhere = path.join(ROOT, 'src', 'views', 'documents.tsx');
   expect(redirect(elsewhere, '../InteractionManager', 'web')).toBeUndefined();
   expect(redirect(elsewhere, '../utils/blurhash/useBlurhash', 'web')).toBeUndefined();
+  expect(redirect(elsewhere, './validate', 'web')).toBeUndefined();
 });
