@@ -12,6 +12,8 @@ const INTERACTION_MANAGER = path.join(__dirname, 'stack_interaction_manager.js')
 const IMAGE_HOOKS = path.join('expo-image', 'src', 'web', 'hooks.ts');
 const IMAGE_HASH_DECODERS = ['../utils/blurhash/useBlurhash', '../utils/thumbhash/thumbhash'];
 const IMAGE_WITHOUT_HASHES = path.join(__dirname, 'expo_image_without_hashes.js');
+const NAVIGATION = path.join('node_modules', '@react-navigation') + path.sep;
+const COLOR = path.join(__dirname, 'color.js');
 const STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet') + path.sep;
 const STYLE_VALIDATION = path.join(__dirname, 'style_sheet_without_validation.js');
 
@@ -42,6 +44,10 @@ function redirect(origin, moduleName, platform, dev = false) {
   ) {
     return IMAGE_WITHOUT_HASHES;
   }
+  // In the browser React Navigation reads, fades and darkens colours with the `color` package,
+  // whose converters between a dozen colour models and table of names the web build otherwise
+  // carries whole; its packages get a file with the same answers for the calls they make.
+  if (platform === 'web' && moduleName === 'color' && origin.includes(NAVIGATION)) return COLOR;
   // react-native-web checks each style sheet's values only in a development build, but imports
   // the checker (and the CSS value parser it takes) in every build; a production build gets a
   // checker that is never called.
@@ -68,5 +74,6 @@ module.exports = {
   ICON_SUBSET,
   INTERACTION_MANAGER,
   IMAGE_WITHOUT_HASHES,
+  COLOR,
   STYLE_VALIDATION,
 };

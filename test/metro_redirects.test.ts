@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  COLOR,
   IMAGE_WITHOUT_HASHES,
   INTERACTION_MANAGER,
   redirect,
@@ -26,6 +27,11 @@ function namedImports(source: string, moduleName: string): string[] {
     .split(',')
     .map((name) => name.trim().split(/\s+as\s+/)[0])
     .filter((name) => name !== '' && !name.startsWith('type '));
+}
+
+/** Whether `source` takes the default export of `moduleName` (`import Name from '…'`). */
+function importsDefault(source: string, moduleName: string): boolean {
+  return source.includes(` from '${moduleName}';`) && /import [A-Za-z]+ from/.test(source);
 }
 
 describe.each([
@@ -69,6 +75,27 @@ describe.each([
   });
 });
 
+describe.each([
+  '@react-navigation/elements/lib/module/Badge.js',
+  '@react-navigation/elements/lib/module/Button.js',
+  '@react-navigation/elements/lib/module/Header/Header.js',
+  '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
+  '@react-navigation/stack/lib/module/views/Stack/Card.js',
+  '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
+])('color imported by %s', (importer) => {
+  const origin = inPackage(importer);
+
+  it('is served by its stand-in in the browser, and left alone on Android', () => {
+    expect(redirect(origin, 'color', 'web')).toBe(COLOR);
+    expect(redirect(origin, 'color', 'android')).toBeUndefined();
+  });
+
+  it('is still imported whole, as the stand-in exports it', () => {
+    expect(importsDefault(readFileSync(origin, 'utf8'), 'color')).toBe(true);
+    expect(readFileSync(COLOR, 'utf8')).toMatch(/^export default Color;$/m);
+  });
+});
+
 it('checks style sheets in a development build, as react-native-web does', () => {
   const styleSheet = inPackage('react-native-web/dist/exports/StyleSheet/index.js');
   expect(redirect(styleSheet, './validate', 'web', true)).toBeUndefined();
@@ -81,5 +108,6 @@ it('serves nothing in place of the same module names imported elsewhere', () => 
   const elsewhere = path.join(ROOT, 'src', 'views', 'documents.tsx');
   expect(redirect(elsewhere, '../InteractionManager', 'web')).toBeUndefined();
   expect(redirect(elsewhere, '../utils/blurhash/useBlurhash', 'web')).toBeUndefined();
+  expect(redirect(elsewhere, 'color', 'web')).toBeUndefined();
   expect(redirect(elsewhere, './validate', 'web')).toBeUndefined();
 });
