@@ -143,17 +143,19 @@ export async function buildFloors(workDir: string): Promise<Floors> {
 /**
  * What differs between the app's build and the floor's, said beside the web JS row: the floor is
  * built with Expo's default Metro configuration, the app with metro.config.js. Of its redirects
- * only one reaches the floor's code, the stack's InteractionManager import in the browser, which
- * otherwise takes the whole of react-native-web; the note gives the floor built with it too.
+ * three reach the floor's code in the browser: the stack's InteractionManager import, which
+ * otherwise takes the whole of react-native-web, React Navigation's `color` calls, and
+ * react-native-web's production style-sheet checker; the note gives the floor built with them too.
  */
 function metroConfigNote(appWeb: number, floors: Floors): string {
   const differs =
     'the floor is built with Expo’s default Metro configuration, the app with metro.config.js, ' +
-    'whose one redirect that reaches the floor’s code serves the stack’s InteractionManager ' +
-    'import from a one-module file in the browser (the others touch only the app’s own icon ' +
-    'imports and expo-image)';
+    'whose redirects that reach the floor’s code serve, in the browser, the stack’s ' +
+    'InteractionManager import from a one-module file, React Navigation’s colour calls without ' +
+    'the color package, and react-native-web’s production style sheets without their ' +
+    'development-only checker (the others touch only the app’s own icon imports and expo-image)';
   const built = floors.floorWithAppMetro;
-  if ('error' in built) return `${differs}; the floor with it was not built (${built.error})`;
+  if ('error' in built) return `${differs}; the floor with them was not built (${built.error})`;
   const floorWeb = gzip9(webBundle(built.outDirs.web));
   return (
     `${differs}; built with it, the floor is ${floorWeb.toLocaleString('en-GB')} B and the app ` +
