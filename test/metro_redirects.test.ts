@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import {
   COLOR,
+  FONT_FACE_OBSERVER,
   IMAGE_WITHOUT_HASHES,
   INTERACTION_MANAGER,
   redirect,
@@ -75,24 +76,33 @@ describe.each([
   });
 });
 
-describe.each([
+const NAVIGATION_COLOUR_USERS = [
   '@react-navigation/elements/lib/module/Badge.js',
   '@react-navigation/elements/lib/module/Button.js',
   '@react-navigation/elements/lib/module/Header/Header.js',
   '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
   '@react-navigation/stack/lib/module/views/Stack/Card.js',
   '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
-])('color imported by %s', (importer) => {
+];
+
+describe.each([
+  ...NAVIGATION_COLOUR_USERS.map((importer) => ({ importer, moduleName: 'color', standIn: COLOR })),
+  {
+    importer: 'expo-font/build/ExpoFontLoader.web.js',
+    moduleName: 'fontfaceobserver',
+    standIn: FONT_FACE_OBSERVER,
+  },
+])('$moduleName imported by $importer', ({ importer, moduleName, standIn }) => {
   const origin = inPackage(importer);
 
   it('is served by its stand-in in the browser, and left alone on Android', () => {
-    expect(redirect(origin, 'color', 'web')).toBe(COLOR);
-    expect(redirect(origin, 'color', 'android')).toBeUndefined();
+    expect(redirect(origin, moduleName, 'web')).toBe(standIn);
+    expect(redirect(origin, moduleName, 'android')).toBeUndefined();
   });
 
   it('is still imported whole, as the stand-in exports it', () => {
-    expect(importsDefault(readFileSync(origin, 'utf8'), 'color')).toBe(true);
-    expect(readFileSync(COLOR, 'utf8')).toMatch(/^export default Color;$/m);
+    expect(importsDefault(readFileSync(origin, 'utf8'), moduleName)).toBe(true);
+    expect(readFileSync(standIn, 'utf8')).toMatch(/^export default (class )?\w+/m);
   });
 });
 
@@ -109,5 +119,6 @@ it('serves nothing in place of the same module names imported elsewhere', () => 
   expect(redirect(elsewhere, '../InteractionManager', 'web')).toBeUndefined();
   expect(redirect(elsewhere, '../utils/blurhash/useBlurhash', 'web')).toBeUndefined();
   expect(redirect(elsewhere, 'color', 'web')).toBeUndefined();
+  expect(redirect(elsewhere, 'fontfaceobserver', 'web')).toBeUndefined();
   expect(redirect(elsewhere, './validate', 'web')).toBeUndefined();
 });

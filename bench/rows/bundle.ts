@@ -153,7 +153,7 @@ function metroConfigNote(appWeb: number, floors: Floors): string {
     'whose redirects that reach the floor’s code serve, in the browser, the stack’s ' +
     'InteractionManager import from a one-module file, React Navigation’s colour calls without ' +
     'the color package, and react-native-web’s production style sheets without their ' +
-    'development-only checker (the others touch only the app’s own icon imports and expo-image)';
+    'development-only checker (the others touch only the app’s own icon imports, expo-image and expo-font)';
   const built = floors.floorWithAppMetro;
   if ('error' in built) return `${differs}; the floor with them was not built (${built.error})`;
   const floorWeb = gzip9(webBundle(built.outDirs.web));
