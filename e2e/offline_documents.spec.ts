@@ -41,12 +41,20 @@ async function expectSaved(page: Page, count: number): Promise<void> {
     .toHaveLength(count);
 }
 
-/** Whether the named picture was drawn: loaded, with a size of its own. */
+/**
+ * Whether the named picture was drawn: loaded, with a size of its own. While the picture view
+ * swaps the network picture for the saved copy, both are in the page under one name for a moment:
+ * it counts as drawn once every picture of that name has loaded.
+ */
 const drawn = (page: Page, label: string) =>
-  page.getByRole('img', { name: label }).evaluate((node) => {
-    const image = node instanceof HTMLImageElement ? node : node.querySelector('img');
-    return image !== null && image.complete && image.naturalWidth > 0;
-  });
+  page.getByRole('img', { name: label }).evaluateAll(
+    (nodes) =>
+      nodes.length > 0 &&
+      nodes.every((node) => {
+        const image = node instanceof HTMLImageElement ? node : node.querySelector('img');
+        return image !== null && image.complete && image.naturalWidth > 0;
+      }),
+  );
 
 test('a document seen once is drawn without a network, in the app and after a reload', async ({
   page,
