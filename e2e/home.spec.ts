@@ -29,3 +29,29 @@ test('the home screen shows the owner, the unread badge and the list, and signs 
   await expect(page.getByText('Priya Nair')).toBeVisible();
   await expect(page.getByText('Aarav Sharma')).toHaveCount(0);
 });
+
+test('on a 320-wide phone every tile and entry of the home screen fits inside the screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page, DEMO_OWNER);
+  const names = [
+    'PIN VEHICLE PARKING',
+    'VEHICLE DOCUMENTS',
+    'CALL LOGS',
+    'BLOCKED NUMBERS',
+    'VIEW PROFILE',
+    'LOGOUT',
+  ];
+  const boxes = [];
+  for (const name of names) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(320);
+    boxes.push(box);
+  }
+  // The two of a row do not touch.
+  for (let i = 0; i < boxes.length; i += 2) {
+    expect(boxes[i].x + boxes[i].width, names[i]).toBeLessThan(boxes[i + 1].x);
+  }
+});

@@ -225,16 +225,20 @@ const styles = StyleSheet.create({
   avatarImage: { width: 100, height: 100 },
   carPicture: { width: 64, height: 64 },
   row: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 24 },
-  tileColumn: { alignItems: 'center', width: 160 },
-  tile: { alignItems: 'center', width: 160 },
+  // Tiles and entries are 160 wide and shrink alike where two of them and the page's padding do
+  // not fit (a 320-wide screen), so the row never runs past the screen's edge.
+  tileColumn: { alignItems: 'center', width: 160, flexShrink: 1, marginHorizontal: 4 },
+  tile: { alignItems: 'center', width: '100%' },
   pressed: { opacity: 0.7 },
   tilePicture: { height: 55, width: 55, marginBottom: 8 },
-  tileBox: { width: 160, paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
+  tileBox: { width: '100%', paddingVertical: 8, borderRadius: 6, alignItems: 'center' },
   tileLabel: { color: colors.onLabelBox, fontWeight: '600', fontSize: 14, textAlign: 'center' },
   unpin: { color: colors.black, fontSize: 16 },
   unpinSpacer: { height: 44 },
   entry: {
     width: 160,
+    flexShrink: 1,
+    marginHorizontal: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
