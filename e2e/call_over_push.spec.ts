@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 
-import { CallViews, DEMO_OWNER, ring, signIn } from './support/app';
+import { CallViews, DEMO_OWNER, ring, sendPush, signIn } from './support/app';
 import { ownBackOffice } from './support/back_office';
 
 // A push banner and a ringing invitation at once: the invitation is on top, its buttons take the
@@ -21,17 +21,18 @@ test('an incoming call is above a push banner and is announced', async ({ page, 
   await signIn(page, DEMO_OWNER, office.origin);
   // The banner arrives once the app has reported its subscription ID.
   await expect
-    .poll(async () => {
-      const answer = await request.post(`${office.origin}/dev/push`, {
-        data: {
-          vehicle_number: DEMO_OWNER.vehicle,
+    .poll(() =>
+      sendPush(
+        request,
+        {
+          owner: DEMO_OWNER,
           title: 'Parking',
           message:
             'Your parking meter on MG Road ends in ten minutes. Move the car or pay for another hour at the kiosk.',
         },
-      });
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
+        office.origin,
+      ),
+    )
     .toBeGreaterThan(0);
   await expect(page.getByText(/^Your parking meter/)).toBeVisible();
 

@@ -5,19 +5,14 @@
  */
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { DEMO_OWNER, NotificationsScreen, signIn, type Owner } from './support/app';
+import { DEMO_OWNER, NotificationsScreen, sendPush, signIn, type Owner } from './support/app';
 import { ownBackOffice } from './support/back_office';
 
 const office = ownBackOffice();
 
-/** Sends `owner` a push through the back office; gives how many devices it reached. */
-async function push(request: APIRequestContext, owner: Owner, title: string): Promise<number> {
-  const answer = await request.post(`${office.origin}/dev/push`, {
-    data: { vehicle_number: owner.vehicle, title, message: 'Hello' },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { delivered: number }).delivered;
-}
+/** Sends `owner` a push through this spec's back office; gives how many devices it reached. */
+const push = (request: APIRequestContext, owner: Owner, title: string) =>
+  sendPush(request, { owner, title }, office.origin);
 
 test('a device that gets its subscription ID after the sign-in reports it and gets pushes', async ({
   page,

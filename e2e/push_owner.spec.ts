@@ -5,19 +5,14 @@
  */
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { DEMO_OWNER, SECOND_OWNER, signIn, type Owner } from './support/app';
+import { DEMO_OWNER, SECOND_OWNER, sendPush, signIn, type Owner } from './support/app';
 import { ownBackOffice } from './support/back_office';
 
 const office = ownBackOffice();
 
-/** Sends `owner` a push through the back office; gives how many devices it reached. */
-async function push(request: APIRequestContext, owner: Owner, title: string): Promise<number> {
-  const answer = await request.post(`${office.origin}/dev/push`, {
-    data: { vehicle_number: owner.vehicle, title, message: 'Hello' },
-  });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { delivered: number }).delivered;
-}
+/** Sends `owner` a push through this spec's back office; gives how many devices it reached. */
+const push = (request: APIRequestContext, owner: Owner, title: string) =>
+  sendPush(request, { owner, title }, office.origin);
 
 test('after a change of owner the device gets the new owner’s pushes only', async ({
   page,

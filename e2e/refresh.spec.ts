@@ -6,7 +6,7 @@
  */
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { DEMO_OWNER, Dashboard, heading, placeCall, signIn } from './support/app';
+import { DEMO_OWNER, Dashboard, heading, placeCall, sendPush, signIn } from './support/app';
 import { ownBackOffice } from './support/back_office';
 import { toggleName } from './support/pages/call_list';
 
@@ -64,10 +64,11 @@ test('the notifications show one sent after the list was opened', async ({ page,
   const title = 'Tow truck nearby';
   await expect(notifications.row(title)).toHaveCount(0);
 
-  const sent = await request.post(`${office.origin}/dev/push`, {
-    data: { vehicle_number: DEMO_OWNER.vehicle, title, message: 'Move the car, please.' },
-  });
-  expect(sent.ok()).toBe(true);
+  await sendPush(
+    request,
+    { owner: DEMO_OWNER, title, message: 'Move the car, please.' },
+    office.origin,
+  );
   await notifications.refresh.click();
   await expect(notifications.row(title)).toBeVisible();
   // A row is named by its date, title and message, as it shows them.

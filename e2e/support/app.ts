@@ -71,6 +71,25 @@ export async function placeCall(
   return (await response.json()) as PlacedCall;
 }
 
+/** A push from the back office's dev console: the owner, its title and its message. */
+export type DevPush = { owner: Owner; title: string; message?: string };
+
+/**
+ * Sends a push through the back office at `origin` (stored for the list, counted as unread and
+ * delivered to the devices that reported a subscription ID); gives how many devices it reached.
+ */
+export async function sendPush(
+  request: APIRequestContext,
+  { owner, title, message = 'Hello' }: DevPush,
+  origin = '',
+): Promise<number> {
+  const answer = await request.post(`${origin}/dev/push`, {
+    data: { vehicle_number: owner.vehicle, title, message },
+  });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { delivered: number }).delivered;
+}
+
 /**
  * Rings the owner through the back office at `origin` until the app's calling-kit stand-in has
  * registered on the dev channel and receives the invitation; gives the ID of the call that rang.
