@@ -147,3 +147,113 @@ describe('a start without a screen, for a call to the closed app', () => {
     expect(warn.mock.calls.filter(([line]) => String(line).includes('[notifee]'))).toEqual([]);
   });
 });
+
+describe('a call to the closed app, in the task the system starts the app for', () => {
+  const CALL_TASK = 'ZPNsRNSDKHeadlessJsTaskService';
+  /** The signaling service's ID of the call, which the push carries beside the kit's payload. */
+  const CALL_ID = 'zim-call-1';
+  const CALLER = { id: '7', name: 'MH14CD5678' };
+
+  type PushMessage = Record<string, unknown>;
+
+  /**
+   * A push as the offline-push plug-in's native side hands it to the task: FCM's data (the
+   * signaling call ID and the kit's payload, as JSON) and the time FCM sent it.
+   */
+  function push(payload: object, sentAgoMs: number): PushMessage {
+    return {
+      event: 'throughMessageReceived',
+      title: 'Incoming call',
+      content: `${CALLER.name} is calling`,
+      pushSourceType: 1,
+      extras: JSON.stringify({ call_id: CALL_ID, payload: JSON.stringify(payload) }),
+      sentTime: Date.now() - sentAgoMs,
+    };
+  }
+
+  /** The kit's invitation payload, as its `sendCallInvitation` writes it. */
+  const invitation = (sentAgoMs: number, timeout = 60) =>
+    push(
+      {
+        call_id: 'call_7_1',
+        invitees: [{ user_id: '42', user_name: 'MH12AB1234' }],
+        type: 0,
+        inviter: CALLER,
+        timeout,
+        custom_data: '',
+        notificationTitle: CALLER.name,
+        notificationMessage: 'Incoming voice call...',
+      },
+      sentAgoMs,
+    );
+
+  /** The kit's cancellation, sent when the caller hangs up before the call is answered. */
+  const cancellation = (sentAgoMs: number) =>
+    push(
+      {
+        call_id: 'call_7_1',
+        operation_type: 'cancel_invitation',
+        inviter: { userID: CALLER.id, userName: CALLER.name },
+      },
+      sentAgoMs,
+    );
+
+  /**
+   * What React Native does for a start without a screen: evaluates the entry file, then runs
+   * the registered task with each message, in the order they came. Returns the kit's native
+   * module, which is asked to show the full-screen incoming call.
+   */
+  async function runTask(messages: PushMessage[]) {
+    jest.resetModules();
+    const tasks = new Map<string, () => (data: PushMessage) => Promise<void>>();
+    jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
+      tasks.set(name, provider as () => (data: PushMessage) => Promise<void>);
+    });
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => key);
+    const { installNativeCalling } = jest.requireActual<typeof Testing>(
+      './platform/testing/native_calling',
+    );
+    installNativeCalling();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.requireActual('../index');
+    const { callKitNative } = jest.requireActual<typeof Natives>('../test/call_kit_natives');
+    const kit = callKitNative('ZegoUIKitPrebuiltCallRNModule');
+    // Notifications are on (asked this way before Android 13, as a permission from 13 on).
+    kit.areNotificationsEnabled.mockResolvedValue(true);
+
+    const task = tasks.get(CALL_TASK)!();
+    // The tasks start one after the other; none waits for the previous one's promises.
+    await Promise.all(messages.map((message) => task(message)));
+    // Long enough for every promise the kit started to settle.
+    await new Promise((resolve) => setImmediate(resolve));
+    return { kit, zpns: callKitNative('ZPNsNativeModule') };
+  }
+
+  it('asks for the full-screen incoming call for an invitation still ringing', async () => {
+    const { kit } = await runTask([invitation(5_000)]);
+    expect(kit.displayIncomingCall).toHaveBeenCalledTimes(1);
+    expect(kit.displayIncomingCall).toHaveBeenCalledWith(
+      CALL_ID,
+      expect.stringContaining(CALLER.name),
+      expect.any(String),
+      60,
+    );
+  });
+
+  it.each([
+    ['its timeout has passed since it was sent', [invitation(61_000)]],
+    ['its shorter timeout has passed since it was sent', [invitation(21_000, 20)]],
+    ['the caller cancelled it before its ring was shown', [invitation(5_000), cancellation(1_000)]],
+    ['its cancellation was handled first', [cancellation(1_000), invitation(5_000)]],
+  ])('does not ring an invitation when %s', async (_, messages) => {
+    const { kit, zpns } = await runTask(messages);
+    expect(kit.displayIncomingCall).not.toHaveBeenCalled();
+    if (messages.length === 1) {
+      // The plug-in's log names the message it left out.
+      expect(zpns.writeCustomLog).toHaveBeenCalledWith(
+        expect.any(String),
+        'JSAPI.emit.setBackgroundMessageHandler.timeUp',
+      );
+    }
+  });
+});

@@ -7,7 +7,7 @@ import {
   ZegoMenuBarButtonName,
   ZegoMultiCertificate,
 } from '@zegocloud/zego-uikit-prebuilt-call-rn';
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 import { callKitNative, callKitNativeCalls } from '../../test/call_kit_natives';
 import { CallAvatar } from '../common';
@@ -151,9 +151,56 @@ describe('sign-in', () => {
   it("runs the kit's Android-only steps of init, which read Platform.OS", async () => {
     // Unpatched, the kit's init throws "ReferenceError: Platform is not defined" here.
     await expect(signIn()).resolves.toBeUndefined();
-    expect(prebuilt.requestNotificationPermission).toHaveBeenCalledTimes(1);
     // Patched out of init: the app explains full-screen notifications once, at its own moment.
     expect(prebuilt.requestFullIntentPermission).not.toHaveBeenCalled();
+  });
+
+  describe("the kit's own notification alert after a sign-in", () => {
+    /** Where the kit remembers, in encrypted storage, that it showed the alert. */
+    const SHOWN_KEY = '_ZegoUIKitPrebuiltCallNotificationAlertShown';
+    const checkPermission = NativeModules.PermissionsAndroid.checkPermission as jest.Mock;
+    const notifications = (on: boolean) => checkPermission.mockImplementation(async () => on);
+
+    /** Signs in afresh (after a sign-out) and lets the kit's steps after its login settle. */
+    async function signInAgain() {
+      await onUserLogout();
+      await signIn();
+      await jest.advanceTimersByTimeAsync(0);
+    }
+
+    beforeEach(async () => {
+      // A fresh install on Android 14.
+      await storage.removeItem(SHOWN_KEY);
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    });
+    afterEach(() => notifications(true));
+
+    it('shows at most once per install while notifications are off', async () => {
+      notifications(false);
+      await signInAgain();
+      expect(prebuilt.requestNotificationPermission).toHaveBeenCalledTimes(1);
+      await signInAgain();
+      await signInAgain();
+      expect(prebuilt.requestNotificationPermission).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not show while notifications are on, and shows once after they are turned off', async () => {
+      notifications(true);
+      await signInAgain();
+      expect(prebuilt.requestNotificationPermission).not.toHaveBeenCalled();
+      notifications(false);
+      await signInAgain();
+      await signInAgain();
+      expect(prebuilt.requestNotificationPermission).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not show before Android 13, which has no such permission', async () => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+      notifications(false);
+      await signInAgain();
+      expect(prebuilt.requestNotificationPermission).not.toHaveBeenCalled();
+      expect(storage.setItem).not.toHaveBeenCalledWith(SHOWN_KEY, expect.anything());
+    });
   });
 
   it('hands the kit trimmed values and the second certificate as the push app type 2', async () => {

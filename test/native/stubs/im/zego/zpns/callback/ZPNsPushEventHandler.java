@@ -1,0 +1,3 @@
+package im.zego.zpns.callback;
+
+public interface ZPNsPushEventHandler {}

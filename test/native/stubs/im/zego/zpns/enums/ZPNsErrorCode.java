@@ -1,0 +1,7 @@
+package im.zego.zpns.enums;
+
+public enum ZPNsErrorCode {
+    SUCCESS;
+
+    public int getCode() { return 0; }
+}

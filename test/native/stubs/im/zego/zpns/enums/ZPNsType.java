@@ -1,0 +1,3 @@
+package im.zego.zpns.enums;
+
+public enum ZPNsType { NOTIFICATION_THROUGH }
