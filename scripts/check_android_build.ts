@@ -23,7 +23,7 @@ import path from 'node:path';
 import { checkActivityAndQueries } from './android_check/activity';
 import { checkBackup, checkCleartext } from './android_check/backup';
 import { checkExport } from './android_check/bundle';
-import { checkBuildGradle, checkRingtones } from './android_check/call_kit';
+import { checkBuildGradle, checkIncomingCallNames, checkRingtones } from './android_check/call_kit';
 import { checkComponents } from './android_check/components';
 import { readLibraryManifests } from './android_check/manifests';
 import { checkPermissions, printPermissions } from './android_check/permissions';
@@ -62,6 +62,7 @@ async function main(keep: boolean): Promise<void> {
     if (keep) console.log(`the prebuilt copy stays in ${project}`);
     else fs.rmSync(project, { recursive: true, force: true });
   }
+  checkIncomingCallNames();
   checkExport();
   printPermissions();
   if (failures.length > 0) {

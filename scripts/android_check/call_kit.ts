@@ -45,3 +45,33 @@ export function checkRingtones(android: string): void {
     check(`res/raw/${file} is the kit's ringtone`, same);
   }
 }
+
+const KIT_RESOURCES = 'node_modules/@zegocloud/zego-uikit-prebuilt-call-rn/android/src/main/res';
+/** The native incoming-call screen, in its layout for phones and for wide landscape screens. */
+const INCOMING_CALL_LAYOUTS = ['layout', 'layout-w600dp-land'];
+/** Its two images that take a tap, and the name TalkBack must read for each. */
+const INCOMING_CALL_BUTTONS = { ivAcceptCall: 'Accept', ivDeclineCall: 'Decline' };
+
+/** TalkBack reads the incoming-call screen's Accept and Decline images by their descriptions. */
+export function checkIncomingCallNames(): void {
+  const stringsXml = fs.readFileSync(path.join(ROOT, KIT_RESOURCES, 'values/strings.xml'), 'utf8');
+  const strings = new Map(
+    [...stringsXml.matchAll(/<string name="([^"]+)">([^<]*)<\/string>/g)].map((m) => [m[1], m[2]]),
+  );
+  for (const layout of INCOMING_CALL_LAYOUTS) {
+    const file = path.join(ROOT, KIT_RESOURCES, layout, 'activity_callkit_incoming.xml');
+    const xml = fs.readFileSync(file, 'utf8');
+    for (const [id, name] of Object.entries(INCOMING_CALL_BUTTONS)) {
+      const image = [...xml.matchAll(/<ImageView\b[^>]*>/g)]
+        .map(([element]) => element)
+        .find((element) => element.includes(`android:id="@+id/${id}"`));
+      const description = image?.match(/android:contentDescription="@string\/([^"]+)"/)?.[1];
+      const read = description === undefined ? undefined : strings.get(description);
+      check(
+        `the incoming-call screen (${layout}) names ${id} "${name}" for TalkBack`,
+        read === name,
+        read === undefined ? 'no content description' : `reads "${read}"`,
+      );
+    }
+  }
+}
