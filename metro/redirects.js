@@ -12,10 +12,6 @@ const INTERACTION_MANAGER = path.join(__dirname, 'stack_interaction_manager.js')
 const IMAGE_HOOKS = path.join('expo-image', 'src', 'web', 'hooks.ts');
 const IMAGE_HASH_DECODERS = ['../utils/blurhash/useBlurhash', '../utils/thumbhash/thumbhash'];
 const IMAGE_WITHOUT_HASHES = path.join(__dirname, 'expo_image_without_hashes.js');
-const NAVIGATION = path.join('node_modules', '@react-navigation') + path.sep;
-const COLOR = path.join(__dirname, 'color.js');
-const FONT_LOADER = path.join('expo-font', 'build', 'ExpoFontLoader.web.js');
-const FONT_FACE_OBSERVER = path.join(__dirname, 'font_face_observer.js');
 const STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet') + path.sep;
 const STYLE_VALIDATION = path.join(__dirname, 'style_sheet_without_validation.js');
 
@@ -46,16 +42,6 @@ function redirect(origin, moduleName, platform, dev = false) {
   ) {
     return IMAGE_WITHOUT_HASHES;
   }
-  // In the browser React Navigation reads, fades and darkens colours with the `color` package,
-  // whose converters between a dozen colour models and table of names the web build otherwise
-  // carries whole; its packages get a file with the same answers for the calls they make.
-  if (platform === 'web' && moduleName === 'color' && origin.includes(NAVIGATION)) return COLOR;
-  // In the browser expo-font waits for a font with fontfaceobserver, which also carries a way of
-  // measuring text for browsers without the font loading API; expo-font calls it only where that
-  // API works, so its import gets the observer's way with the API alone.
-  if (platform === 'web' && moduleName === 'fontfaceobserver' && origin.endsWith(FONT_LOADER)) {
-    return FONT_FACE_OBSERVER;
-  }
   // react-native-web checks each style sheet's values only in a development build, but imports
   // the checker (and the CSS value parser it takes) in every build; a production build gets a
   // checker that is never called.
@@ -82,7 +68,5 @@ module.exports = {
   ICON_SUBSET,
   INTERACTION_MANAGER,
   IMAGE_WITHOUT_HASHES,
-  COLOR,
-  FONT_FACE_OBSERVER,
   STYLE_VALIDATION,
 };

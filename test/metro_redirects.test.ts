@@ -8,8 +8,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  COLOR,
-  FONT_FACE_OBSERVER,
   IMAGE_WITHOUT_HASHES,
   INTERACTION_MANAGER,
   redirect,
@@ -28,11 +26,6 @@ function namedImports(source: string, moduleName: string): string[] {
     .split(',')
     .map((name) => name.trim().split(/\s+as\s+/)[0])
     .filter((name) => name !== '' && !name.startsWith('type '));
-}
-
-/** Whether `source` takes the default export of `moduleName` (`import Name from '…'`). */
-function importsDefault(source: string, moduleName: string): boolean {
-  return source.includes(` from '${moduleName}';`) && /import [A-Za-z]+ from/.test(source);
 }
 
 describe.each([
@@ -76,36 +69,6 @@ describe.each([
   });
 });
 
-const NAVIGATION_COLOUR_USERS = [
-  '@react-navigation/elements/lib/module/Badge.js',
-  '@react-navigation/elements/lib/module/Button.js',
-  '@react-navigation/elements/lib/module/Header/Header.js',
-  '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
-  '@react-navigation/stack/lib/module/views/Stack/Card.js',
-  '@react-navigation/stack/lib/module/utils/getShadowStyle.js',
-];
-
-describe.each([
-  ...NAVIGATION_COLOUR_USERS.map((importer) => ({ importer, moduleName: 'color', standIn: COLOR })),
-  {
-    importer: 'expo-font/build/ExpoFontLoader.web.js',
-    moduleName: 'fontfaceobserver',
-    standIn: FONT_FACE_OBSERVER,
-  },
-])('$moduleName imported by $importer', ({ importer, moduleName, standIn }) => {
-  const origin = inPackage(importer);
-
-  it('is served by its stand-in in the browser, and left alone on Android', () => {
-    expect(redirect(origin, moduleName, 'web')).toBe(standIn);
-    expect(redirect(origin, moduleName, 'android')).toBeUndefined();
-  });
-
-  it('is still imported whole, as the stand-in exports it', () => {
-    expect(importsDefault(readFileSync(origin, 'utf8'), moduleName)).toBe(true);
-    expect(readFileSync(standIn, 'utf8')).toMatch(/^export default (class )?\w+/m);
-  });
-});
-
 it('checks style sheets in a development build, as react-native-web does', () => {
   const styleSheet = inPackage('react-native-web/dist/exports/StyleSheet/index.js');
   expect(redirect(styleSheet, './validate', 'web', true)).toBeUndefined();
@@ -118,7 +81,5 @@ it('serves nothing in place of the same module names imported elsewhere', () => 
   const elsewhere = path.join(ROOT, 'src', 'views', 'documents.tsx');
   expect(redirect(elsewhere, '../InteractionManager', 'web')).toBeUndefined();
   expect(redirect(elsewhere, '../utils/blurhash/useBlurhash', 'web')).toBeUndefined();
-  expect(redirect(elsewhere, 'color', 'web')).toBeUndefined();
-  expect(redirect(elsewhere, 'fontfaceobserver', 'web')).toBeUndefined();
   expect(redirect(elsewhere, './validate', 'web')).toBeUndefined();
 });

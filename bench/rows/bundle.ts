@@ -143,17 +143,17 @@ export async function buildFloors(workDir: string): Promise<Floors> {
 /**
  * What differs between the app's build and the floor's, said beside the web JS row: the floor is
  * built with Expo's default Metro configuration, the app with metro.config.js. Of its redirects
- * three reach the floor's code in the browser: the stack's InteractionManager import, which
- * otherwise takes the whole of react-native-web, React Navigation's `color` calls, and
- * react-native-web's production style-sheet checker; the note gives the floor built with them too.
+ * two reach the floor's code in the browser: the stack's InteractionManager import, which
+ * otherwise takes the whole of react-native-web, and react-native-web's production style-sheet
+ * checker; the note gives the floor built with them too.
  */
 function metroConfigNote(appWeb: number, floors: Floors): string {
   const differs =
     'the floor is built with Expo’s default Metro configuration, the app with metro.config.js, ' +
     'whose redirects that reach the floor’s code serve, in the browser, the stack’s ' +
-    'InteractionManager import from a one-module file, React Navigation’s colour calls without ' +
-    'the color package, and react-native-web’s production style sheets without their ' +
-    'development-only checker (the others touch only the app’s own icon imports, expo-image and expo-font)';
+    'InteractionManager import from a one-module file, and react-native-web’s production style ' +
+    'sheets without their ' +
+    'development-only checker (the others touch only the app’s own icon imports and expo-image)';
   const built = floors.floorWithAppMetro;
   if ('error' in built) return `${differs}; the floor with them was not built (${built.error})`;
   const floorWeb = gzip9(webBundle(built.outDirs.web));
