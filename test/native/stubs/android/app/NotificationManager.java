@@ -1,0 +1,14 @@
+package android.app;
+
+public class NotificationManager {
+    public static final int IMPORTANCE_HIGH = 4;
+    public boolean fullScreenIntentAllowed;
+
+    public void createNotificationChannel(NotificationChannel channel) {}
+
+    public void notify(int id, Notification notification) {}
+
+    public boolean canUseFullScreenIntent() {
+        return fullScreenIntentAllowed;
+    }
+}

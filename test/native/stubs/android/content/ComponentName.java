@@ -1,0 +1,17 @@
+package android.content;
+
+public final class ComponentName {
+    private final String className;
+
+    public ComponentName(Context context, Class<?> cls) {
+        className = cls.getName();
+    }
+
+    public ComponentName(String packageName, String className) {
+        this.className = className;
+    }
+
+    public String getClassName() {
+        return className;
+    }
+}

@@ -1,0 +1,17 @@
+package android.os;
+
+public class PowerManager {
+    public static final int PARTIAL_WAKE_LOCK = 1;
+
+    public WakeLock newWakeLock(int levelAndFlags, String tag) {
+        return new WakeLock();
+    }
+
+    public static final class WakeLock {
+        public void setReferenceCounted(boolean value) {}
+
+        public void acquire(long timeout) {}
+
+        public void release() {}
+    }
+}
