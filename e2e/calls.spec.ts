@@ -43,12 +43,12 @@ test('blocks a caller from the call log and unblocks the number from the blocked
   await expect(blockedList.toggles).toHaveCount(2);
   await expect(page.getByText('9812345678', { exact: true })).toBeVisible();
 
-  // An unblocked number leaves the list once the back office took it, and stays out of it.
+  // Unblocking leaves the row in place with BLOCK; the next opening lists only the other number.
   const unblocked = page.waitForResponse((r) => r.url().endsWith('/unblock_number.php'));
   await blockedList.toggles.first().click();
+  await expect(blockedList.toggles.first()).toHaveAccessibleName(toggleName('BLOCK'));
   expect(await (await unblocked).json()).toMatchObject({ status: 'success' });
-  await expect(blockedList.toggles).toHaveCount(1);
-  await expect(page.getByText('9812345678', { exact: true })).toHaveCount(0);
+  await expect(blockedList.toggles).toHaveCount(2);
   await dashboard.returnFromScreen();
   blockedList = await dashboard.openBlockedNumbers();
   await expect(blockedList.toggles).toHaveCount(1);

@@ -1,7 +1,7 @@
 /**
- * Details an owner meets on the way: a number unblocked on the blocked numbers leaves that list,
- * the expiry picker starts from the date a card shows, and the code boxes take digits only. Its
- * own back office, since a number is unblocked here.
+ * Details an owner meets on the way: a number unblocked on the blocked numbers stays there and can
+ * be blocked again, the expiry picker starts from the date a card shows, and the code boxes take
+ * digits only. Its own back office, since a number is unblocked here.
  */
 import { expect, test } from '@playwright/test';
 
@@ -10,21 +10,31 @@ import { ownBackOffice } from './support/back_office';
 
 const office = ownBackOffice();
 
-test('a number unblocked on the blocked numbers leaves that list; the call log offers BLOCK', async ({
+test('a number unblocked by mistake stays on the blocked numbers and is blocked again there', async ({
   page,
 }) => {
   const dashboard = await signIn(page, DEMO_OWNER, office.origin);
-  const blocked = await dashboard.openBlockedNumbers();
+  let blocked = await dashboard.openBlockedNumbers();
   await expect(blocked.togglesOf('7700112233')).toHaveText(['UNBLOCK']);
   const unblocked = page.waitForResponse('**/api/unblock_number.php');
   await blocked.togglesOf('7700112233').click();
-  await unblocked;
-  await expect(blocked.togglesOf('7700112233')).toHaveCount(0);
-  await expect(page.getByText('Sorry! No blocked numbers found')).toBeVisible();
+  expect(await (await unblocked).json()).toMatchObject({ status: 'success' });
+  // Taken by the back office, the row stays with BLOCK, so the owner can undo it from here.
+  await expect(blocked.togglesOf('7700112233')).toHaveText(['BLOCK']);
+  await expect(page.getByText('Sorry! No blocked numbers found')).toHaveCount(0);
 
+  const reblocked = page.waitForResponse('**/api/block_number.php');
+  await blocked.togglesOf('7700112233').click();
+  expect(await (await reblocked).json()).toMatchObject({ status: 'success' });
+  await expect(blocked.togglesOf('7700112233')).toHaveText(['UNBLOCK']);
+
+  // The back office holds it blocked: listed on the next opening, and UNBLOCK in the call log.
+  await dashboard.returnFromScreen();
+  blocked = await dashboard.openBlockedNumbers();
+  await expect(blocked.togglesOf('7700112233')).toHaveText(['UNBLOCK']);
   await dashboard.returnFromScreen();
   const callLog = await dashboard.openCallLogs();
-  await expect(callLog.togglesOf('7700112233')).toHaveText(['BLOCK', 'BLOCK']);
+  await expect(callLog.togglesOf('7700112233')).toHaveText(['UNBLOCK', 'UNBLOCK']);
 });
 
 test('the expiry picker opens on the date the card shows', async ({ page }) => {

@@ -106,18 +106,9 @@ export abstract class CallListController extends BackOfficeController {
       if (left > 0) this.sentHere.set(number, left);
       else this.sentHere.delete(number);
       toggle.settle(accepted);
-      if (blockState.unsettledValue(number) === undefined) this.numberSettled(number);
     };
     if (toggle.value === 1) this.blockNumber(number, settle);
     else this.unblockNumber(number, settle);
-  }
-
-  /**
-   * Runs once every request for `number` has been answered after a toggle on this list; its rows
-   * show the value the back office took by then.
-   */
-  protected numberSettled(number: string): void {
-    void number;
   }
 
   /**

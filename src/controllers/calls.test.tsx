@@ -240,7 +240,7 @@ describe('call log', () => {
 });
 
 describe('blocked numbers', () => {
-  it('lists the blocked numbers; an unblocked one leaves the list once the back office took it', async () => {
+  it('lists the blocked numbers; an unblocked one stays and can be blocked again', async () => {
     backOffice.answers['blocked_numbers.php'] = calls(
       call('4', '1', '7700112233', '+917700112233', '2024-05-02 08:00:00'),
       call('5', '0', '9900887766', '+919900887766'),
@@ -254,20 +254,20 @@ describe('blocked numbers', () => {
     expect(screen.getByText('2024-05-02 08:00:00')).toBeTruthy();
     expect(labels()).toEqual(['UNBLOCK', 'BLOCK']);
 
-    // While the answer is on its way the row stays, offering BLOCK; once taken, it goes.
-    const release = backOffice.hold('unblock_number.php');
+    // The unblocked row stays, offering BLOCK, also once the back office took the unblock.
     await fireEvent.press(toggles()[0]);
+    await wait(() => sent('unblock_number.php').length === 1);
+    await backOffice.settled();
     expect(labels()).toEqual(['BLOCK', 'BLOCK']);
-    await release();
-    await wait(() => labels().length === 1);
-    expect(screen.queryByText('7700112233')).toBeNull();
+    expect(screen.getByText('7700112233')).toBeTruthy();
     expect(JSON.parse(sent('unblock_number.php')[0]).number).toBe('+917700112233');
 
-    // A row the back office listed without its block set offers BLOCK, and stays when blocked.
+    // Blocked again from here, with the same full number; the list is not reloaded.
     await fireEvent.press(toggles()[0]);
     await wait(() => sent('block_number.php').length === 1);
     await backOffice.settled();
-    expect(labels()).toEqual(['UNBLOCK']);
+    expect(labels()).toEqual(['UNBLOCK', 'BLOCK']);
+    expect(JSON.parse(sent('block_number.php')[0]).number).toBe('+917700112233');
     expect(sent('blocked_numbers.php')).toHaveLength(1);
   });
 
@@ -338,7 +338,7 @@ describe('the block state belongs to the number', () => {
     expect(sent('block_number.php')).toHaveLength(1);
   });
 
-  it('an unblock on the blocked numbers reaches the call log loaded before, which keeps its rows', async () => {
+  it('an unblock on the blocked numbers reaches the call log loaded before', async () => {
     backOffice.answers['call_list.php'] = calls(
       call('1', '1', '7700112233', '+917700112233'),
       call('2', '0', '9812345678', '+919812345678'),
@@ -349,14 +349,21 @@ describe('the block state belongs to the number', () => {
       call('8', '1', '9900887766', '+919900887766'),
     );
     backOffice.answers['unblock_number.php'] = ACCEPTED;
+    backOffice.answers['block_number.php'] = REFUSED;
     await openDashboard();
     await openCallLogs();
     await goBack();
 
     await openBlockedNumbers();
     await fireEvent.press(screen.getByRole('button', { name: 'UNBLOCK 7700112233' }));
-    await wait(() => labels().length === 1);
-    expect(labels()).toEqual(['UNBLOCK']);
+    await wait(() => sent('unblock_number.php').length === 1);
+    await backOffice.settled();
+    expect(labels()).toEqual(['BLOCK', 'UNBLOCK']);
+    // A refused block here puts the number back in the call log as well as here.
+    await fireEvent.press(screen.getByRole('button', { name: 'BLOCK 7700112233' }));
+    await wait(() => toastQueue.getState() !== null);
+    expect(labels()).toEqual(['BLOCK', 'UNBLOCK']);
+    toastQueue.reset();
     await goBack();
 
     await openCallLogs();
