@@ -1,7 +1,8 @@
 /**
  * An incoming call can always be answered: its invitation is drawn above whatever else is open
  * (the expiry date's dialog, a confirmation, the photo-source sheet, a toast), and Accept takes
- * the tap. On a back office of its own, as every call rung is logged.
+ * the tap. Accepting closes the dialogs; a toast stays, and the call's buttons take taps through
+ * it. On a back office of its own, as every call rung is logged.
  */
 import { expect, test, type Page } from '@playwright/test';
 
@@ -88,3 +89,27 @@ for (const [what, open] of OPENERS) {
     await expect(page.getByRole('button', { name: /^2034-08-14|^UNPIN LOCATION$/ })).toBeVisible();
   });
 }
+
+test('an accepted call leaves the toast to its time, and its buttons take taps through it', async ({
+  page,
+  request,
+}) => {
+  // The page's clock runs as usual; the test moves it on within the toast's seconds.
+  await page.clock.install();
+  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
+  await OPENERS.find(([what]) => what === 'a tall toast')![1](page, dashboard);
+  const call = new CallViews(page);
+  await ring(
+    request,
+    { vehicle_number: DEMO_OWNER.vehicle, caller_number: '9123456780', type: 'voice' },
+    office.origin,
+  );
+  await call.accept.click({ timeout: 5_000 });
+  await expect(call.hangUp).toBeVisible();
+  await page.clock.runFor(1500);
+  await expect(toasts(page)).toBeVisible();
+  // The toast covers the bottom of the screen, where Hang up is: the tap reaches it at once.
+  await call.hangUp.click({ timeout: 2_000 });
+  await expect(call.hangUp).toHaveCount(0);
+  await expect(toasts(page)).toBeVisible();
+});

@@ -19,6 +19,20 @@ const NO_DATA = [
   'Sorry! No notification received yet',
 ];
 
+/**
+ * Signs the owner in and waits for the dashboard's start-up requests to be answered. A browser new
+ * to the app (as every test's is) reports its push subscription ID only once the push stand-in has
+ * subscribed, a moment after the dashboard opened; a report still on its way when the session is
+ * ended elsewhere is answered as expired and signs the owner out before the step under test.
+ */
+async function signInSettled(page: Page): Promise<Dashboard> {
+  const reported = page.waitForResponse('**/api/update_notification_sub_id.php');
+  const counted = page.waitForResponse('**/api/get_notification_count.php');
+  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
+  await Promise.all([reported, counted]);
+  return dashboard;
+}
+
 /** The same owner signed in on a second device, which ends the first device's session. */
 async function signInElsewhere(browser: Browser): Promise<Page> {
   const other = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -32,7 +46,7 @@ test('a session ended by a sign-in elsewhere signs out here, says why, and rings
   browser,
   request,
 }) => {
-  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
+  const dashboard = await signInSettled(page);
   await watchForTexts(page, NO_DATA);
   const elsewhere = await signInElsewhere(browser);
 
@@ -65,7 +79,7 @@ test('a stored session that ended elsewhere opens the sign-in screen at the next
   page,
   browser,
 }) => {
-  await signIn(page, DEMO_OWNER, office.origin);
+  await signInSettled(page);
   const elsewhere = await signInElsewhere(browser);
   await watchForTexts(page, NO_DATA);
 

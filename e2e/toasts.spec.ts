@@ -1,6 +1,6 @@
 /**
- * Toasts tell the present: a toast raised for screens that a replace has removed does not follow
- * the owner to the next screen, a message of any length stays a toast of a few lines, and an
+ * Toasts keep their time: one raised just before a navigation stays on the next screen until its
+ * seconds are up, with the waiting ones after it; a message of any length stays a toast of a few lines, and an
  * upload answer without a status reads as one result. Its own back office, since a password is
  * reset here.
  */
@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  Dashboard,
   DEMO_OWNER,
   expectToast,
   heading,
@@ -23,9 +24,35 @@ import { seenTexts, watchForTexts } from './support/watch';
 
 const office = ownBackOffice();
 
+const BAD_LOGIN = 'Invalid vehicle number or password';
+
 const PICTURE = readFileSync(path.join(__dirname, '..', 'assets', 'imgs', 'icon_rc.png'));
 
-test('after a password reset the sign-in screen shows the reset’s toast, not older ones', async ({
+test('toasts raised just before a sign-in keep their time on the dashboard, one after another', async ({
+  page,
+}) => {
+  // The page's clock runs as usual, and the test moves it on to where a toast's time is up.
+  await page.clock.install();
+  const signInScreen = new SignInScreen(page);
+  await signInScreen.open(office.origin);
+  const wrong = { ...DEMO_OWNER, password: 'not-the-password' };
+  await signInScreen.submit(wrong);
+  await expect(toasts(page)).toContainText(BAD_LOGIN);
+  await signInScreen.submit(wrong);
+  await signInScreen.submit(DEMO_OWNER);
+  await new Dashboard(page).expectShown();
+
+  // The first refusal stays on the dashboard for the rest of its seconds...
+  await page.clock.runFor(1500);
+  await expect(toasts(page)).toContainText(BAD_LOGIN);
+  // ...and the second, which waited behind it, follows with its own.
+  await page.clock.runFor(5000);
+  await expect(toasts(page)).toContainText(BAD_LOGIN);
+  await page.clock.runFor(5000);
+  await expect(toasts(page)).toHaveCount(0);
+});
+
+test('after a password reset the sign-in screen shows the earlier toasts, then the reset’s', async ({
   page,
   request,
 }) => {
@@ -50,11 +77,8 @@ test('after a password reset the sign-in screen shows the reset’s toast, not o
   await create.submit.click();
   // The sign-in screen that leads here stays beneath: the one shown is the heading found.
   await expect(heading(page, 'CUSTOMER LOGIN')).toBeVisible();
-  await expect(toasts(page).filter({ hasText: 'Code verified' })).toBeHidden({ timeout: 1500 });
-  await expect(toasts(page).filter({ hasText: 'A 4 digit code has been sent' })).toBeHidden();
-  await expect(toasts(page).filter({ hasText: 'Your password has been reset' })).toBeVisible({
-    timeout: 2500,
-  });
+  await expectToast(page, 'Code verified');
+  await expectToast(page, 'Your password has been reset');
 });
 
 test('a message of any length is a toast of a few lines that leaves the form usable', async ({

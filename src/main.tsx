@@ -17,7 +17,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dialogStack } from './helpers/dialog';
 import { DialogHost } from './helpers/dialog_host';
 import { colors, FONT_FAMILY } from './helpers/theme';
-import { toastQueue } from './helpers/toast';
 import { ToastHost } from './helpers/toast_host';
 import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
@@ -195,12 +194,11 @@ const isCallScreen = (name: string | null, screens: readonly { name: string }[])
 /**
  * A call the owner accepted comes first: the dialogs and the date picker that float over the
  * screens would cover its screen, so they are closed as if dismissed (nothing they asked is
- * done), and so is the toast showing, as the back operation would.
+ * done). A toast stays for the rest of its time, as over any other screen.
  */
 function closeFloatingDialogs(): void {
   dialogStack.reset();
   platform().datePicker.dismiss();
-  toastQueue.closeCurrent();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

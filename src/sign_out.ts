@@ -40,6 +40,5 @@ async function run(message: string | undefined): Promise<void> {
   }
   registry.deleteAll();
   replaceStack('/');
-  // After the replace, which drops the toasts of the screens it removed.
   if (message !== undefined) showToastMessage(message);
 }

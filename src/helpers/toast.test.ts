@@ -61,18 +61,6 @@ describe('toast queue', () => {
     expect(Array.from(queue.getState()!.message).length).toBeLessThanOrEqual(TOAST_MAX_CHARACTERS);
   });
 
-  it('drops the waiting toasts and slides the showing one out on a replace', () => {
-    const queue = new ToastQueue();
-    queue.show('one');
-    queue.show('two');
-    queue.dropQueued();
-    expect(queue.getState()).toMatchObject({ message: 'one', phase: 'leaving' });
-    expect(queue.hasToast()).toBe(false);
-    queue.show('three');
-    jest.advanceTimersByTime(TOAST_SLIDE_MS);
-    expect(queue.getState()).toMatchObject({ message: 'three', phase: 'entering' });
-  });
-
   it('shows an empty message as a toast with an empty body', () => {
     const queue = new ToastQueue();
     queue.show('');

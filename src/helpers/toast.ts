@@ -60,15 +60,6 @@ export class ToastQueue {
     this.enter('leaving', TOAST_SLIDE_MS);
   }
 
-  /**
-   * A navigation that replaced the screens: the toasts raised until now were about them, so the
-   * waiting ones are dropped and the one on screen slides out. Toasts raised after this show.
-   */
-  dropQueued(): void {
-    this.waiting = [];
-    if (this.current && this.current.phase !== 'leaving') this.enter('leaving', TOAST_SLIDE_MS);
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -1,7 +1,8 @@
 /**
  * Draws the toast queue's current toast, floating at the bottom above every screen and above the
  * system's navigation bar (the app draws under it). It slides in and out on an ease-out circular
- * curve over one second.
+ * curve over one second. Like the system's toast it takes no touches: a tap on it reaches what lies
+ * beneath (a call's Hang up, say), and the back operation closes it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -43,6 +44,7 @@ export function ToastHost() {
     <View pointerEvents="box-none" style={styles.layer}>
       <Animated.View
         role="alert"
+        pointerEvents="none"
         accessibilityLiveRegion="polite"
         style={[
           styles.toast,

@@ -407,7 +407,9 @@ describe('call screen and mini overlay', () => {
     // The invitation is there with the dialog still open; a decline would leave it so.
     expect(screen.getByText('Confirmation')).toBeTruthy();
     await press('Accept');
-    expect(toastQueue.getState()?.phase ?? 'leaving').toBe('leaving');
+    // The toast is no dialog: it stays for the rest of its time over the call's screen.
+    expect(toastQueue.getState()).toMatchObject({ message: 'Something else' });
+    expect(toastQueue.getState()?.phase).not.toBe('leaving');
     expect(stack()).toEqual(['Login', CALL_SCREEN]);
     expect(screen.queryByText('Confirmation')).toBeNull();
     expect(dialogStack.top()).toBeNull();

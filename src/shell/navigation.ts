@@ -48,12 +48,12 @@ export function pushDirect(view: ViewName, args: RouteArguments): void {
 }
 
 /**
- * Opens the route for `name` and removes every other route. The toasts raised so far go with the
- * screens they were raised on (see `dropQueued`).
+ * Opens the route for `name` and removes every other route. The toast queue is not touched: a
+ * toast raised just before stays on the new screen for the rest of its time, and the waiting ones
+ * follow it.
  */
 export function replaceStack(name: string): void {
   if (!ready()) return;
-  toastQueue.dropQueued();
   const { view } = RouteGenerator.generateRoute({ name });
   navigatorKey.dispatch(
     CommonActions.reset({ index: 0, routes: [{ name: view, params: namedParams() }] }),
@@ -63,7 +63,6 @@ export function replaceStack(name: string): void {
 /** Pops the current route and pushes the route for `name`; toasts as with `replaceStack`. */
 export function popAndPush(name: string): void {
   if (!ready()) return;
-  toastQueue.dropQueued();
   const { view } = RouteGenerator.generateRoute({ name });
   navigatorKey.dispatch(StackActions.replace(view, namedParams()));
 }

@@ -104,32 +104,36 @@ describe('navigation operations', () => {
     expect(stackViews()).toEqual(['Dashboard', 'Dashboard']);
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['a push', () => pushDirect('BlockedNumbers', { type: '' }), ['raised before']],
-    ['a stack replace', () => replaceStack('/dashboard'), ['raised after']],
-    ['a pop and push', () => popAndPush('/dashboard'), ['raised after']],
-  ])('after %s, shows the toasts %s of the screens still there', async (_, navigate, shown) => {
-    await run(() => pushNamed('/forgot_password'));
-    toastQueue.show('showing');
-    toastQueue.show('raised before');
-    await run(() => {
-      navigate();
-      toastQueue.show('raised after');
-    });
-    // The toast on screen slides out; of the waiting ones, those of removed screens are gone.
-    const seen: string[] = [];
-    for (let i = 0; i < 8; i++) {
-      const message = toastQueue.getState()?.message;
-      if (message !== undefined && message !== 'showing' && !seen.includes(message)) {
-        seen.push(message);
-      }
-      await act(async () => {
-        jest.advanceTimersByTime(TOAST_SLIDE_MS);
+  it.each<[string, () => void]>([
+    ['a push', () => pushDirect('BlockedNumbers', { type: '' })],
+    ['a stack replace', () => replaceStack('/dashboard')],
+    ['a pop and push', () => popAndPush('/dashboard')],
+  ])(
+    'after %s, the toast showing keeps its time and the waiting ones follow',
+    async (_, navigate) => {
+      await run(() => pushNamed('/forgot_password'));
+      toastQueue.show('showing');
+      toastQueue.show('raised before');
+      await run(() => {
+        navigate();
+        toastQueue.show('raised after');
       });
-    }
-    expect(seen.slice(0, shown.length)).toEqual(shown);
-    if (shown[0] === 'raised after') expect(seen).toEqual(['raised after']);
-  });
+      // Each toast slides in, stays and slides out: five slide lengths on screen. The one showing
+      // had begun a moment before the navigation.
+      const onScreen = new Map<string, number>();
+      for (let step = 0; step < 16; step++) {
+        const message = toastQueue.getState()?.message;
+        if (message !== undefined) onScreen.set(message, (onScreen.get(message) ?? 0) + 1);
+        await act(async () => {
+          jest.advanceTimersByTime(TOAST_SLIDE_MS);
+        });
+      }
+      expect([...onScreen.keys()]).toEqual(['showing', 'raised before', 'raised after']);
+      expect(onScreen.get('showing')).toBeGreaterThanOrEqual(4);
+      expect(onScreen.get('raised before')).toBe(5);
+      expect(onScreen.get('raised after')).toBe(5);
+    },
+  );
 
   it('closes a showing toast on back and keeps the screen; a second back leaves it', async () => {
     await run(() => pushNamed('/forgot_password'));
