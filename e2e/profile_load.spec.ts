@@ -102,3 +102,32 @@ test('fields stop at the back office’s length, and a save shows the values as 
   await dashboard.openProfile();
   await expect(name).toHaveValue('Aarav Sharma');
 });
+
+test('the rules judge the value a save sends: spaces do not make a mobile number long enough', async ({
+  page,
+}) => {
+  let saves = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/update_profile_info.php')) saves++;
+  });
+  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
+  const profile = await dashboard.openProfile();
+  const mobile = profile.field('Mobile Number1');
+  await expect(mobile).toHaveValue('9876543210');
+
+  // Nine digits after two spaces are eleven characters, but nine are what would be stored.
+  await mobile.fill('  987654321');
+  await profile.save.click();
+  await expect(page.getByText('Mobile number must be at least of 10 digit')).toBeVisible();
+  await expect(mobile).toHaveAttribute('aria-invalid', 'true');
+  await expect(profile.save).toBeVisible();
+
+  // Ten digits with the spaces around them pass, and are stored without them.
+  await mobile.fill(' 9876543219 ');
+  await expect(page.getByText('Mobile number must be at least of 10 digit')).toHaveCount(0);
+  expect(saves).toBe(0);
+  await profile.save.click();
+  await dashboard.expectShown();
+  await expect(page.getByText('9876543219', { exact: true })).toBeVisible();
+  expect(saves).toBe(1);
+});

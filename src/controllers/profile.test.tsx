@@ -256,6 +256,29 @@ describe('what a save stores', () => {
     expect(app.fakes.preferences.values.get('car_model')).toBe('Swift');
   });
 
+  it.each([
+    ['Mobile Number1', '  987654321', 'Mobile number must be at least of 10 digit'],
+    ['Mobile Number2', '987654321 ', 'Mobile number must be at least of 10 digit'],
+    ['Name', '   ', 'Name is required'],
+    ['Email', ' ', 'Email address is required'],
+  ])('judges %s by the text it sends: %j is refused', async (label, typed, message) => {
+    await openProfile();
+    await fireEvent.changeText(screen.getByLabelText(label), typed);
+    await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(backOffice.received('update_profile_info.php')).toHaveLength(0);
+  });
+
+  it('takes a value with white space around it once what it sends passes', async () => {
+    backOffice.answers['update_profile_info.php'] = json({ status: 'success', msg: '', photo: '' });
+    await openProfile();
+    await fireEvent.changeText(screen.getByLabelText('Mobile Number1'), ' 9876543219 ');
+    await fireEvent.press(screen.getByRole('button', { name: 'UPDATE PROFILE' }));
+    await wait(() => currentRoute() === 'Dashboard');
+    const parts = await parseMultipart(backOffice.received('update_profile_info.php')[0]);
+    expect(parts.find((p) => p.name === 'mobile1')).toMatchObject({ value: '9876543219' });
+  });
+
   it('stops each field at the length the back office takes', async () => {
     await openProfile();
     for (const label of ['Name', 'Email', 'Mobile Number1', 'Car Name']) {

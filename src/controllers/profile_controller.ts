@@ -31,6 +31,14 @@ export type ProfileLoad = 'loading' | 'loaded' | 'failed';
 export const NOT_LOADED =
   'Your profile could not be loaded, so it cannot be saved yet. Please press RETRY.';
 
+/**
+ * A field's text as a save sends it, and as the back office stores it: without the white space
+ * around it. The field's rules judge this text, so what passes them is what is stored.
+ */
+export function sentValue(typed: string): string {
+  return typed.trim();
+}
+
 /** A save reply: a status and a message, and on success the photo on record. */
 type SaveReply = { status: string; msg: string; photo: unknown };
 
@@ -131,12 +139,12 @@ export class ProfileController extends BackOfficeController {
       return;
     }
     const sent: ProfileValues = {
-      name: this.name.trim(),
-      email: this.email.trim(),
-      mobile1: this.mobile1.trim(),
-      mobile2: this.mobile2.trim(),
-      mobile3: this.mobile3.trim(),
-      carModel: this.carModel.trim(),
+      name: sentValue(this.name),
+      email: sentValue(this.email),
+      mobile1: sentValue(this.mobile1),
+      mobile2: sentValue(this.mobile2),
+      mobile3: sentValue(this.mobile3),
+      carModel: sentValue(this.carModel),
     };
     const files: FileParams[] = this.imageFile ? [{ name: 'photo', file: this.imageFile }] : [];
     this.upload(ProfileRepo.saveEndpoint, files, saveReplyOf, {

@@ -13,6 +13,7 @@ import {
 
 import {
   ProfileController,
+  sentValue,
   type ProfileField,
   type ProfileLoad,
 } from '../controllers/profile_controller';
@@ -35,32 +36,39 @@ import { MyAppbar } from './my_appbar';
 
 type Field = ProfileField;
 type InputRef = ComponentRef<typeof TextInput>;
+type Rule = (value: string) => string | null;
+
+/** A field's rule judges the text that a save sends, not the white space typed around it. */
+const onSent =
+  (rule: Rule): Rule =>
+  (typed) =>
+    rule(sentValue(typed));
 
 const FIELDS: {
   field: Field;
   label: string;
   keyboard: 'default' | 'email-address' | 'phone-pad' | 'visible-password';
-  validator?: (value: string) => string | null;
+  validator?: Rule;
 }[] = [
-  { field: 'name', label: 'Name', keyboard: 'default', validator: validateName },
-  { field: 'email', label: 'Email', keyboard: 'email-address', validator: validateEmail },
+  { field: 'name', label: 'Name', keyboard: 'default', validator: onSent(validateName) },
+  { field: 'email', label: 'Email', keyboard: 'email-address', validator: onSent(validateEmail) },
   {
     field: 'mobile1',
     label: 'Mobile Number1',
     keyboard: 'phone-pad',
-    validator: validateFirstMobile,
+    validator: onSent(validateFirstMobile),
   },
   {
     field: 'mobile2',
     label: 'Mobile Number2',
     keyboard: 'phone-pad',
-    validator: validateOtherMobile,
+    validator: onSent(validateOtherMobile),
   },
   {
     field: 'mobile3',
     label: 'Mobile Number3',
     keyboard: 'phone-pad',
-    validator: validateOtherMobile,
+    validator: onSent(validateOtherMobile),
   },
   {
     field: 'carModel',
