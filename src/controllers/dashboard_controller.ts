@@ -1,3 +1,4 @@
+import { readParkingPin, writeParkingPin } from '../data/parking_pin';
 import { Session } from '../data/session';
 import { showDialog } from '../helpers/dialog';
 import { showToastMessage } from '../helpers/toast';
@@ -18,9 +19,6 @@ const IN_APP_LOG = {
   willDismiss: 'ON WILL DISMISS IN APP MESSAGE',
   didDismiss: 'ON DID DISMISS IN APP MESSAGE',
 } as const;
-
-const LATITUDE = 'latitude';
-const LONGITUDE = 'longitude';
 
 /** How long a position may take before the owner is told it could not be found. */
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -167,7 +165,7 @@ export class DashboardController extends BackOfficeController {
   /**
    * "LOGOUT": signs the owner out (see `signOut`). The calling kit can take a while to let go, so
    * the button shows that it is busy and further taps are ignored until the sign-in screen opens.
-   * The parking pin stays on the device.
+   * The owner's parking pin stays on the device, for this owner alone (see `readParkingPin`).
    */
   async logout(): Promise<void> {
     if (this.isLoggingOut) return;
@@ -178,10 +176,11 @@ export class DashboardController extends BackOfficeController {
 
   // ---- The parking pin ------------------------------------------------------------------
 
+  /** Reads the signed-in owner's pin: each owner on the device has a pin of their own. */
   private async readPin(): Promise<void> {
-    const preferences = platform().preferences;
-    this.latitude = (await preferences.getString(LATITUDE)) ?? '';
-    this.longitude = (await preferences.getString(LONGITUDE)) ?? '';
+    const pin = await readParkingPin(Session.userId);
+    this.latitude = pin.latitude;
+    this.longitude = pin.longitude;
   }
 
   async _checkLocation(): Promise<void> {
@@ -232,11 +231,13 @@ export class DashboardController extends BackOfficeController {
     this.update();
     try {
       const position = await this.positionWithin(location.getCurrentPosition());
-      const preferences = platform().preferences;
-      await preferences.setString(LATITUDE, decimalText(position.latitude));
-      await preferences.setString(LONGITUDE, decimalText(position.longitude));
-      this.latitude = decimalText(position.latitude);
-      this.longitude = decimalText(position.longitude);
+      const pin = {
+        latitude: decimalText(position.latitude),
+        longitude: decimalText(position.longitude),
+      };
+      await writeParkingPin(Session.userId, pin);
+      this.latitude = pin.latitude;
+      this.longitude = pin.longitude;
       this.isPinned = true;
       return position;
     } catch (error) {
@@ -289,9 +290,7 @@ export class DashboardController extends BackOfficeController {
         {
           label: 'YES',
           onPress: () => {
-            const preferences = platform().preferences;
-            preferences.setString(LATITUDE, '').catch(() => {});
-            preferences.setString(LONGITUDE, '').catch(() => {});
+            writeParkingPin(Session.userId, { latitude: '', longitude: '' }).catch(() => {});
             this.isPinned = false;
             back();
             this.update();

@@ -116,6 +116,10 @@ describe('notifications list', () => {
 });
 
 describe('parking pin', () => {
+  // The pin of the harness's owner, user 7.
+  const LATITUDE = 'parking.7.latitude';
+  const LONGITUDE = 'parking.7.longitude';
+
   it.each([
     [77, '77.0'],
     [18.5204303, '18.5204303'],
@@ -132,9 +136,9 @@ describe('parking pin', () => {
     await openDashboard();
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
-    await wait(() => app.fakes.preferences.values.get('longitude') !== undefined);
-    expect(app.fakes.preferences.values.get('latitude')).toBe('18.5204303');
-    expect(app.fakes.preferences.values.get('longitude')).toBe('73.8567437');
+    await wait(() => app.fakes.preferences.values.get(LONGITUDE) !== undefined);
+    expect(app.fakes.preferences.values.get(LATITUDE)).toBe('18.5204303');
+    expect(app.fakes.preferences.values.get(LONGITUDE)).toBe('73.8567437');
     expect(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' }));
@@ -147,14 +151,14 @@ describe('parking pin', () => {
     expect(screen.getByText('Are you sure, you want to unpin the location?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     expect(screen.queryByText('Confirmation')).toBeNull();
-    expect(app.fakes.preferences.values.get('latitude')).toBe('18.5204303');
+    expect(app.fakes.preferences.values.get(LATITUDE)).toBe('18.5204303');
 
     toastQueue.show('Something else');
     await fireEvent.press(screen.getByRole('button', { name: 'UNPIN LOCATION' }));
     await fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     // The toast took the back operation; the dialog stays, and the pin is already gone.
     expect(screen.getByText('Confirmation')).toBeTruthy();
-    expect(app.fakes.preferences.values.get('latitude')).toBe('');
+    expect(app.fakes.preferences.values.get(LATITUDE)).toBe('');
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
   });
 
@@ -197,7 +201,7 @@ describe('parking pin', () => {
     await wait(() => toastQueue.getState() !== null);
     await act(async () => {});
     expect(app.fakes.location.calls).toEqual(calls);
-    expect(app.fakes.preferences.values.has('latitude')).toBe(false);
+    expect(app.fakes.preferences.values.has(LATITUDE)).toBe(false);
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     expect(toastQueue.getState()?.message).toBe(toast);
   });
@@ -221,15 +225,15 @@ describe('parking pin', () => {
     expect(toastQueue.getState()?.message).toBe(POSITION_NOT_FOUND);
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     expect(dashboard.isPinned).toBe(false);
-    expect(app.fakes.preferences.values.has('latitude')).toBe(false);
+    expect(app.fakes.preferences.values.has(LATITUDE)).toBe(false);
   });
 
   it.each([
     ['a damaged latitude', 'north', '73.85'],
     ['a blank longitude', '18.52', ' '],
   ])('never opens navigation for a pin with %s', async (_, latitude, longitude) => {
-    app.fakes.preferences.values.set('latitude', latitude);
-    app.fakes.preferences.values.set('longitude', longitude);
+    app.fakes.preferences.values.set(LATITUDE, latitude);
+    app.fakes.preferences.values.set(LONGITUDE, longitude);
     await openDashboard();
     await wait(() => registry.find(DashboardController)?.isPinned === true);
     await fireEvent.press(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' }));
@@ -240,14 +244,67 @@ describe('parking pin', () => {
   });
 
   it('reads a stored pin at start; one key alone is no pin', async () => {
-    app.fakes.preferences.values.set('latitude', '1.5');
+    app.fakes.preferences.values.set(LATITUDE, '1.5');
     await openDashboard();
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     registry.deleteAll();
-    app.fakes.preferences.values.set('longitude', '2.5');
+    app.fakes.preferences.values.set(LONGITUDE, '2.5');
     await openDashboard();
     await wait(() => registry.find(DashboardController)?.isPinned === true);
     expect(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' })).toBeTruthy();
+  });
+  it('belongs to the owner who pinned: another owner sees none, the first finds it again', async () => {
+    await openDashboard();
+    await fireEvent.press(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' }));
+    await wait(() => registry.find(DashboardController)?.isPinned === true);
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+    await wait(() => currentRoute() === 'Login');
+
+    Object.assign(Session, { userId: 8, appToken: 'tok-8' });
+    await openDashboard();
+    await pause(20);
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+    await wait(() => currentRoute() === 'Login');
+
+    Object.assign(Session, { userId: 7, appToken: 'tok' });
+    await openDashboard();
+    await wait(() => registry.find(DashboardController)?.isPinned === true);
+    await fireEvent.press(screen.getByRole('button', { name: 'LOCATE MY VEHICLE' }));
+    await wait(() => app.fakes.urlLauncher.launched.length > 0);
+    expect(app.fakes.urlLauncher.launched).toEqual([
+      'google.navigation:?q=18.5204303%2C+73.8567437',
+    ]);
+    expect(app.fakes.preferences.values.has('parking.8.latitude')).toBe(false);
+  });
+
+  it('gives a pin an older install kept for the device to the next owner, and to no other', async () => {
+    app.fakes.preferences.values.set('latitude', '18.52');
+    app.fakes.preferences.values.set('longitude', '73.85');
+    await openDashboard();
+    await wait(() => registry.find(DashboardController)?.isPinned === true);
+    expect(app.fakes.preferences.values.get(LATITUDE)).toBe('18.52');
+    expect(app.fakes.preferences.values.get(LONGITUDE)).toBe('73.85');
+    expect(app.fakes.preferences.values.get('latitude')).toBe('');
+    expect(app.fakes.preferences.values.get('longitude')).toBe('');
+    registry.deleteAll();
+
+    Object.assign(Session, { userId: 8, appToken: 'tok-8' });
+    await openDashboard();
+    await pause(20);
+    expect(registry.find(DashboardController)?.isPinned).toBe(false);
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+  });
+
+  it('leaves an older pin alone for an owner who has a pin of their own', async () => {
+    app.fakes.preferences.values.set(LATITUDE, '');
+    app.fakes.preferences.values.set(LONGITUDE, '');
+    app.fakes.preferences.values.set('latitude', '18.52');
+    app.fakes.preferences.values.set('longitude', '73.85');
+    await openDashboard();
+    await pause(20);
+    expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
+    expect(app.fakes.preferences.values.get('latitude')).toBe('18.52');
   });
 });
 
@@ -313,8 +370,8 @@ describe('sign-out', () => {
   });
 
   it('clears the session, unregisters, releases every controller and keeps the pin', async () => {
-    app.fakes.preferences.values.set('latitude', '1.5');
-    app.fakes.preferences.values.set('longitude', '2.5');
+    app.fakes.preferences.values.set('parking.7.latitude', '1.5');
+    app.fakes.preferences.values.set('parking.7.longitude', '2.5');
     await openDashboard();
     const dashboard = registry.find(DashboardController)!;
     await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
@@ -327,7 +384,7 @@ describe('sign-out', () => {
     expect(app.fakes.preferences.values.get('user_id')).toBe(0);
     expect(app.fakes.protectedStorage.values.get('app_token')).toBe('');
     expect(app.fakes.callInvitation.calls.slice(-2)).toEqual(['uninit', 'disconnectSignaling']);
-    expect(app.fakes.preferences.values.get('latitude')).toBe('1.5');
+    expect(app.fakes.preferences.values.get('parking.7.latitude')).toBe('1.5');
   });
 });
 
