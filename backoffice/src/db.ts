@@ -4,7 +4,7 @@
  */
 import Database from 'better-sqlite3';
 
-import { normalisePhoneNumber } from './format';
+import { earlierStoredForm, normalisePhoneNumber } from './format';
 
 export type CallType = 'voice' | 'video';
 
@@ -56,6 +56,9 @@ export type CallRow = {
 };
 
 export type BlockedRow = { id: number; number: string; blocked_at: number };
+
+/** The user_version of a database whose numbers an earlier rule rewrote have been put back. */
+const NUMBERS_PUT_BACK = 1;
 
 /** How many numbers one owner can block; the list the app shows stays that short. */
 export const MAX_BLOCKED_NUMBERS = 1000;
@@ -355,28 +358,58 @@ export class Store {
    * and shows its state alike however it was written. Numbers a database holds from before are
    * brought to that form as it opens; a blocked number that was stored twice, in two forms, is
    * kept once, with its first blocking time.
+   *
+   * An earlier rule stored every ten digits as "+91" and those digits (`earlierStoredForm`), so
+   * that 1800123456 became +911800123456. Once per database (SQLite's user_version tells), such a
+   * number whose ten digits are no Indian mobile is put back to its ten digits, when the database
+   * shows that the rule ran on it: every number it holds is in the rule's form. Which of them were
+   * written with "+91" in the first place cannot be told; they lose it.
    */
   private normaliseStoredNumbers(): void {
     this.db.function('normalised_number', { deterministic: true }, (text: unknown) =>
       normalisePhoneNumber(String(text)),
     );
+    this.db.function('earlier_form', { deterministic: true }, (text: unknown) =>
+      earlierStoredForm(String(text)),
+    );
+    const version = Number(this.db.pragma('user_version', { simple: true }));
+    this.transaction(() => {
+      if (version < NUMBERS_PUT_BACK) {
+        const rewritten = !this.db
+          .prepare(
+            `SELECT 1 FROM calls WHERE caller_number <> earlier_form(caller_number)
+             UNION ALL SELECT 1 FROM blocked_numbers WHERE number <> earlier_form(number) LIMIT 1`,
+          )
+          .get();
+        if (rewritten) this.putBackRewrittenNumbers();
+        this.db.pragma(`user_version = ${NUMBERS_PUT_BACK}`);
+      }
+      this.db.exec(`
+        UPDATE calls SET caller_number = normalised_number(caller_number)
+          WHERE caller_number <> normalised_number(caller_number);
+        INSERT OR IGNORE INTO blocked_numbers (owner_id, number, blocked_at)
+          SELECT owner_id, normalised_number(number), MIN(blocked_at) FROM blocked_numbers
+          WHERE number <> normalised_number(number)
+          GROUP BY owner_id, normalised_number(number);
+        UPDATE blocked_numbers AS kept SET blocked_at = (
+            SELECT MIN(twin.blocked_at) FROM blocked_numbers AS twin
+            WHERE twin.owner_id = kept.owner_id AND normalised_number(twin.number) = kept.number)
+          WHERE kept.number = normalised_number(kept.number) AND EXISTS (
+            SELECT 1 FROM blocked_numbers AS twin
+            WHERE twin.owner_id = kept.owner_id AND twin.number <> kept.number
+              AND normalised_number(twin.number) = kept.number);
+        DELETE FROM blocked_numbers WHERE number <> normalised_number(number);
+      `);
+    });
+  }
+
+  /** "+91" and ten digits that are no Indian mobile go back to the ten digits. */
+  private putBackRewrittenNumbers(): void {
+    const rewritten = `'+91[0-5][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`;
     this.db.exec(`
-      BEGIN;
-      UPDATE calls SET caller_number = normalised_number(caller_number)
-        WHERE caller_number <> normalised_number(caller_number);
-      INSERT OR IGNORE INTO blocked_numbers (owner_id, number, blocked_at)
-        SELECT owner_id, normalised_number(number), MIN(blocked_at) FROM blocked_numbers
-        WHERE number <> normalised_number(number)
-        GROUP BY owner_id, normalised_number(number);
-      UPDATE blocked_numbers AS kept SET blocked_at = (
-          SELECT MIN(twin.blocked_at) FROM blocked_numbers AS twin
-          WHERE twin.owner_id = kept.owner_id AND normalised_number(twin.number) = kept.number)
-        WHERE kept.number = normalised_number(kept.number) AND EXISTS (
-          SELECT 1 FROM blocked_numbers AS twin
-          WHERE twin.owner_id = kept.owner_id AND twin.number <> kept.number
-            AND normalised_number(twin.number) = kept.number);
-      DELETE FROM blocked_numbers WHERE number <> normalised_number(number);
-      COMMIT;
+      UPDATE calls SET caller_number = substr(caller_number, 4) WHERE caller_number GLOB ${rewritten};
+      UPDATE OR IGNORE blocked_numbers SET number = substr(number, 4) WHERE number GLOB ${rewritten};
+      DELETE FROM blocked_numbers WHERE number GLOB ${rewritten};
     `);
   }
 

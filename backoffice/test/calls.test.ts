@@ -56,7 +56,7 @@ describe('call_list.php', () => {
     expect(body.calls.map((c: { full_number: string }) => c.full_number)).toEqual([
       '+14155550123',
       '+919812345678',
-      '+912024567890',
+      '02024567890',
       '+919812345678',
     ]);
     for (const entry of body.calls) {
@@ -75,7 +75,7 @@ describe('call_list.php', () => {
 
   it.each([
     ['+919812345678', '9812345678'],
-    ['+912024567890', '02024567890'],
+    ['02024567890', '02024567890'],
     ['+14155550123', '+14155550123'],
   ])('shows %s as %s and keeps the full number for blocking', async (full, shown) => {
     const entry = (await callList()).calls.find(
@@ -195,6 +195,34 @@ describe('blocking', () => {
       expect(body).toEqual({ status: 'failed', msg: expect.stringMatching(/\S/) });
     },
   );
+
+  it.each([
+    'call me',
+    '12',
+    '+',
+    '98123abc45',
+    '<b>9812345678</b>',
+    '+91 98123 45678 ext 2',
+    '1'.repeat(16),
+  ])(
+    'block_number.php refuses %j, which is no phone number, and stores nothing',
+    async (number) => {
+      const { body } = await post(server.base, 'block_number.php', { number, ...session });
+      expect(body).toEqual({ status: 'failed', msg: 'A valid phone number is required' });
+      expect((await blockedList()).calls).toEqual([]);
+    },
+  );
+
+  it('unblocks a listed number that is no phone number, as an older version may have stored it', async () => {
+    const ownerId = Number(session.user_id);
+    server.store.block(ownerId, 'unknown', now);
+    const { body } = await post(server.base, 'unblock_number.php', {
+      number: 'unknown',
+      ...session,
+    });
+    expect(body.status).toBe('success');
+    expect((await blockedList()).calls).toEqual([]);
+  });
 });
 
 describe('one number, however it is written', () => {
@@ -205,10 +233,23 @@ describe('one number, however it is written', () => {
     ['00917700112233', '+917700112233'],
     ['+91 77001-12233', '+917700112233'],
     ['+917700112233', '+917700112233'],
-    ['02024567890', '+912024567890'],
+    // The trunk 0 after the country code, as some phones write it.
+    ['+91 0 7700112233', '+917700112233'],
+    ['+910 7700112233', '+917700112233'],
+    ['091 7700112233', '+917700112233'],
+    ['0091 0 7700112233', '+917700112233'],
+    // No mobile: kept as written, spaces and dashes aside, and "00" read as "+".
+    ['1800123456', '1800123456'],
+    ['1800-123-456', '1800123456'],
+    ['4155550123', '4155550123'],
+    ['02024567890', '02024567890'],
+    ['+91 20 2456 7890', '+912024567890'],
+    ['5700112233', '5700112233'],
+    ['0044 20 7946 0958', '+442079460958'],
     ['+14155550123', '+14155550123'],
     ['12345', '12345'],
     ['9123456', '9123456'],
+    ['97700112233', '97700112233'],
   ])('stores %s as %s', (written, stored) => {
     expect(normalisePhoneNumber(written)).toBe(stored);
   });
@@ -270,5 +311,100 @@ describe('one number, however it is written', () => {
     } finally {
       reopened.close();
     }
+  });
+});
+
+/** A database file with one owner, as a back office of this version leaves it; gives the owner. */
+function databaseWithOwner(): { file: string; owner: number } {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'ludrano-numbers-')), 'old.sqlite');
+  const first = new Store(file);
+  const owner = first.insertOwner(
+    {
+      vehicleNumber: 'MH12AB1234',
+      passwordHash: 'x',
+      name: '',
+      email: '',
+      mobile1: '',
+      carModel: '',
+    },
+    1,
+  );
+  first.close();
+  return { file, owner };
+}
+
+/** Writes rows straight into the file, as an earlier version stored them, and marks it as such. */
+function writeEarlierRows(file: string, owner: number, calls: string[], blocked: string[]): void {
+  const raw = new Database(file);
+  raw.pragma('user_version = 0');
+  const call = raw.prepare(
+    `INSERT INTO calls (owner_id, caller_number, caller_name, call_type, called_at)
+     VALUES (?, ?, '', 'voice', ?)`,
+  );
+  calls.forEach((number, i) => call.run(owner, number, i + 1));
+  const block = raw.prepare(
+    'INSERT INTO blocked_numbers (owner_id, number, blocked_at) VALUES (?, ?, ?)',
+  );
+  blocked.forEach((number, i) => block.run(owner, number, i + 1));
+  raw.close();
+}
+
+function storedNumbers(file: string, owner: number): { calls: string[]; blocked: string[] } {
+  const store = new Store(file);
+  try {
+    return {
+      calls: store
+        .callsPage(owner, null, 20)
+        .map((c) => c.caller_number)
+        .reverse(),
+      blocked: store
+        .listBlocked(owner)
+        .map((b) => b.number)
+        .sort(),
+    };
+  } finally {
+    store.close();
+  }
+}
+
+describe('numbers an earlier version rewrote', () => {
+  it('puts back, once, the ten digits that an earlier rule gave "+91" though they are no mobile', () => {
+    const { file, owner } = databaseWithOwner();
+    // Every number in that rule's form: the rule ran on this database.
+    writeEarlierRows(
+      file,
+      owner,
+      ['+911800123456', '+914155550123', '+917700112233', '+14155550123'],
+      ['+911800123456', '+917700112233'],
+    );
+    expect(storedNumbers(file, owner)).toEqual({
+      calls: ['1800123456', '4155550123', '+917700112233', '+14155550123'],
+      blocked: ['+917700112233', '1800123456'],
+    });
+
+    // Put back once: a number stored since, written with +91 by its caller, stays as it is.
+    const store = new Store(file);
+    store.addCall(owner, {
+      callerNumber: '+91 20 2456 7890',
+      callerName: '',
+      type: 'voice',
+      at: 9,
+    });
+    store.close();
+    expect(storedNumbers(file, owner).calls).toEqual([
+      '1800123456',
+      '4155550123',
+      '+917700112233',
+      '+14155550123',
+      '+912024567890',
+    ]);
+  });
+
+  it('puts nothing back in a database that the rule never ran on', () => {
+    const { file, owner } = databaseWithOwner();
+    // "07700112233" is not in the rule's form: this database was never rewritten, and its
+    // "+911800123456" was written so.
+    writeEarlierRows(file, owner, ['+911800123456', '07700112233'], []);
+    expect(storedNumbers(file, owner).calls).toEqual(['+911800123456', '+917700112233']);
   });
 });

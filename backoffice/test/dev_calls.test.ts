@@ -142,9 +142,27 @@ it("takes no answer to a call from another owner's stand-in", async () => {
   expect((await callerEnds('cancel', { call_id: callId })).status).toBe(200);
 });
 
-it('knows no call from a blocked number, which never rang', async () => {
-  const callId = await placeCall('+917700112233');
-  expect((await callerEnds('cancel', { call_id: callId })).status).toBe(404);
+it.each([
+  '+917700112233',
+  '+91 0 7700112233',
+  '091 7700112233',
+  '+910 7700112233',
+  '0091 7700112233',
+])('knows no call from the blocked mobile written %j, which never rang', async (written) => {
+  const owner = await connect(ownerId);
+  const response = await postJson(server.base, '/dev/call', {
+    vehicle_number: 'MH12AB1234',
+    caller_number: written,
+    type: 'voice',
+  });
+  const placed = (await response.json()) as {
+    call_id: string;
+    blocked: boolean;
+    delivered: number;
+  };
+  expect(placed).toMatchObject({ blocked: true, delivered: 0 });
+  expect((await callerEnds('cancel', { call_id: placed.call_id })).status).toBe(404);
+  expect(owner.received.filter((m) => m.type === 'invitation')).toEqual([]);
 });
 
 it('forgets an unanswered call once its invitation stops ringing, but not an answered one', async () => {

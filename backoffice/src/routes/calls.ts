@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { MAX_BLOCKED_NUMBERS, type CallRow } from '../db';
-import { displayNumber, formatLocalTime } from '../format';
+import { displayNumber, formatLocalTime, isPhoneNumber } from '../format';
 import { failed, readMembers, SESSION_EXPIRED, signedInOwner } from '../http';
 import { listAnswer } from '../list_stream';
 
@@ -25,6 +25,8 @@ function entry(id: number, blocked: boolean, at: number, number: string): CallEn
     full_number: number,
   };
 }
+
+const NO_NUMBER = 'A valid phone number is required';
 
 export function registerCallRoutes(api: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
@@ -65,7 +67,9 @@ export function registerCallRoutes(api: FastifyInstance, ctx: Context): void {
       const owner = signedInOwner(store, m.user_id, m.app_token);
       if (!owner) return failed(SESSION_EXPIRED);
       const number = m.number.trim();
-      if (number === '' || number.length > 40) return failed('A valid phone number is required');
+      if (number === '' || number.length > 40) return failed(NO_NUMBER);
+      // Only a phone number is blocked; a number listed from before may be unblocked as it is.
+      if (blocking && !isPhoneNumber(number)) return failed(NO_NUMBER);
       if (blocking && !store.block(owner.id, number, ctx.now())) {
         return failed(
           `You can block at most ${MAX_BLOCKED_NUMBERS} numbers. Unblock one to block another.`,
