@@ -268,20 +268,7 @@ describe('one number, however it is written', () => {
   });
 
   it('brings the numbers of an older database to the one form as it opens', () => {
-    const file = path.join(mkdtempSync(path.join(tmpdir(), 'ludrano-numbers-')), 'old.sqlite');
-    const first = new Store(file);
-    const owner = first.insertOwner(
-      {
-        vehicleNumber: 'MH12AB1234',
-        passwordHash: 'x',
-        name: '',
-        email: '',
-        mobile1: '',
-        carModel: '',
-      },
-      1,
-    );
-    first.close();
+    const { file, owner } = databaseWithOwner();
     // Rows written by a back office that stored numbers as it received them.
     const raw = new Database(file);
     raw

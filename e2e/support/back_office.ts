@@ -11,13 +11,18 @@ import { join } from 'node:path';
 /** The running back office; `origin` is set once the test file's first hook has started it. */
 export type OwnBackOffice = { origin: string };
 
-/** Starts a seeded back office before the file's tests and stops it after them. */
-export function ownBackOffice(): OwnBackOffice {
+/**
+ * Starts a seeded back office before the file's tests and stops it after them. `prepare`, when
+ * given, first writes what the back office is to find in its data folder (an earlier version's
+ * database, say).
+ */
+export function ownBackOffice(prepare?: (dataDir: string) => Promise<void>): OwnBackOffice {
   const office: OwnBackOffice = { origin: '' };
   let server: ChildProcess | null = null;
 
   test.beforeAll(async () => {
     const data = mkdtempSync(join(tmpdir(), 'ludrano-e2e-call-'));
+    await prepare?.(data);
     const child = spawn(
       join('node_modules', '.bin', 'tsx'),
       ['backoffice/src/main.ts', '--port', '0', '--data', data, '--seed'],
