@@ -39,6 +39,9 @@ async function run(message: string | undefined): Promise<void> {
     // A calling kit that fails to unregister must not keep the owner signed in on screen.
   }
   registry.deleteAll();
+  // The browser lists every address the page loaded (its resource timing), the owner's document
+  // links among them: the next owner signed in on this browser must not find them there.
+  globalThis.performance?.clearResourceTimings?.();
   replaceStack('/');
   if (message !== undefined) showToastMessage(message);
 }

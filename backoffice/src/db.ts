@@ -88,8 +88,11 @@ export type CodeRow = {
 /** One step of one counter of a limit: the window it counts in and the key it counts under. */
 export type CountStep = { limit: string; windowMs: number; max: number; key: string };
 
-/** How many of an owner's codes can be pending at once; an older one beyond them is dropped. */
-export const MAX_PENDING_CODES = 3;
+/**
+ * The most codes of an owner kept pending at once, whatever the limits allow; an older one
+ * beyond them is dropped.
+ */
+export const MAX_PENDING_CODES = 20;
 
 /** How many devices are remembered per owner; the one seen longest ago is forgotten first. */
 export const MAX_KNOWN_DEVICES = 20;
@@ -164,6 +167,10 @@ CREATE TABLE IF NOT EXISTS limit_counts (
   PRIMARY KEY (limit_name, window_ms, key)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS limit_counts_by_reset ON limit_counts (resets_at);
+CREATE TABLE IF NOT EXISTS server_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS known_devices (
   owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
   device_hash TEXT NOT NULL,
@@ -332,8 +339,32 @@ export class Store {
       clearCounts: db.prepare<[string, string]>(
         'DELETE FROM limit_counts WHERE limit_name = ? AND key = ?',
       ),
-      pruneCounts: db.prepare<[number]>('DELETE FROM limit_counts WHERE resets_at <= ?'),
+      pruneCounts: db.prepare<[number, number]>(
+        `DELETE FROM limit_counts WHERE (limit_name, window_ms, key) IN (
+           SELECT limit_name, window_ms, key FROM limit_counts WHERE resets_at <= ?
+           ORDER BY resets_at LIMIT ?)`,
+      ),
+      evictCounts: db.prepare<[number]>(
+        `DELETE FROM limit_counts WHERE (limit_name, window_ms, key) IN (
+           SELECT limit_name, window_ms, key FROM limit_counts
+           WHERE key >= 'address:' AND key < 'address;' OR key >= 'unknown:' AND key < 'unknown;'
+           ORDER BY key >= 'address:' AND key < 'address;', resets_at LIMIT ?)`,
+      ),
       countRows: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM limit_counts'),
+      secret: db.prepare<[string], { value: string }>(
+        'SELECT value FROM server_secrets WHERE name = ?',
+      ),
+      addSecret: db.prepare<[string, string]>(
+        'INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)',
+      ),
+      documentOwner: db.prepare<[string], { owner_id: number; password_hash: string }>(
+        `SELECT d.owner_id, o.password_hash FROM documents d JOIN owners o ON o.id = d.owner_id
+         WHERE d.file_name = ?`,
+      ),
+      storedFiles: db.prepare<[], { name: string }>(
+        `SELECT photo_file AS name FROM owners WHERE photo_file IS NOT NULL
+         UNION SELECT file_name FROM documents WHERE file_name IS NOT NULL`,
+      ),
       rememberDevice: db.prepare<[number, string, number]>(
         `INSERT INTO known_devices (owner_id, device_hash, last_seen) VALUES (?, ?, ?)
          ON CONFLICT (owner_id, device_hash) DO UPDATE SET last_seen = excluded.last_seen`,
@@ -575,13 +606,19 @@ export class Store {
   /**
    * Adds a one-time code beside the owner's pending ones (each stays usable until it expires, so
    * a code someone else asked for does not void the one the owner is typing), drops the spent
-   * ones, and keeps at most `MAX_PENDING_CODES`.
+   * ones, and keeps the newest `keep` (at most `MAX_PENDING_CODES`).
    */
-  addCode(ownerId: number, codeHash: string, createdAt: number, expiresAt: number): void {
+  addCode(
+    ownerId: number,
+    codeHash: string,
+    createdAt: number,
+    expiresAt: number,
+    keep = MAX_PENDING_CODES,
+  ): void {
     this.transaction(() => {
       this.st.dropSpentCodes.run(ownerId, createdAt);
       this.st.insertCode.run(ownerId, codeHash, createdAt, expiresAt);
-      this.st.dropOldCodes.run(ownerId, ownerId, MAX_PENDING_CODES);
+      this.st.dropOldCodes.run(ownerId, ownerId, Math.min(keep, MAX_PENDING_CODES));
     });
   }
 
@@ -620,13 +657,15 @@ export class Store {
   /**
    * Counts one request in every step at once, unless one of them is at its maximum already: then
    * nothing is counted and the answer is how long until the last full window ends. A window
-   * starts at the first request it counts. Gives null when counted.
+   * starts at the first request it counts. Gives null when counted, with the rows it added.
    */
-  count(steps: readonly CountStep[], now: number): number | null {
+  count(steps: readonly CountStep[], now: number): { refusedForMs: number | null; added: number } {
     return this.transaction(() => {
       let refusedForMs: number | null = null;
+      let added = 0;
       const next = steps.map((step) => {
         const row = this.st.readCount.get(step.limit, step.windowMs, step.key);
+        if (!row) added++;
         const current =
           row && row.resets_at > now ? row : { count: 0, resets_at: now + step.windowMs };
         if (current.count >= step.max) {
@@ -634,11 +673,11 @@ export class Store {
         }
         return { step, count: current.count + 1, resetsAt: current.resets_at };
       });
-      if (refusedForMs !== null) return refusedForMs;
+      if (refusedForMs !== null) return { refusedForMs, added: 0 };
       for (const { step, count, resetsAt } of next) {
         this.st.writeCount.run(step.limit, step.windowMs, step.key, count, resetsAt);
       }
-      return null;
+      return { refusedForMs: null, added };
     });
   }
 
@@ -654,9 +693,34 @@ export class Store {
     this.st.clearCounts.run(limit, key);
   }
 
-  /** Removes the counts whose windows have ended. */
-  pruneCounts(now: number): void {
-    this.st.pruneCounts.run(now);
+  /** Removes at most `batch` counts whose windows have ended, longest ended first; gives how many. */
+  pruneCounts(now: number, batch: number): number {
+    return this.st.pruneCounts.run(now, batch).changes;
+  }
+
+  /**
+   * Removes at most `batch` of the counts that a table at its cap may lose, soonest to end first:
+   * those of vehicle numbers that are not registered before those of addresses. The counts of
+   * registered owners and of their devices are never removed this way.
+   */
+  evictCounts(batch: number): number {
+    return this.st.evictCounts.run(batch).changes;
+  }
+
+  /** The secret of the given name, made (random, once) on first use. */
+  secret(name: string, make: () => string): string {
+    this.st.addSecret.run(name, make());
+    return this.st.secret.get(name)!.value;
+  }
+
+  /** The owner whose document is stored under `fileName`, with the owner's password hash. */
+  documentOwner(fileName: string) {
+    return this.st.documentOwner.get(fileName);
+  }
+
+  /** The names of every stored photo and document file. */
+  storedFiles(): Set<string> {
+    return new Set(this.st.storedFiles.all().map((r) => r.name));
   }
 
   /** How many counts are kept, for the tests and the log. */

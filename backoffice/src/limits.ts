@@ -20,6 +20,7 @@ import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
 import type { CountStep, Store } from './db';
+import { digestHex } from './secrets';
 
 /** At most `max` counted requests in any `windowMs` window. */
 export type Window = { max: number; windowMs: number };
@@ -75,6 +76,15 @@ export const DEFAULT_LIMITS: LimitSettings = {
   ],
 };
 
+/**
+ * The most requests a ladder lets through within any span of `spanMs`: a span meets at most
+ * ceil(span / window) + 1 of a rung's windows (each starts where a request finds none open), and
+ * the strictest rung holds.
+ */
+export function mostWithin(windows: readonly Window[], spanMs: number): number {
+  return Math.min(...windows.map((w) => (Math.ceil(spanMs / w.windowMs) + 1) * w.max));
+}
+
 /** "5 minutes", "1 minute", "3 hours": a wait rounded up to what a person reads. */
 export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / MINUTE));
@@ -89,25 +99,62 @@ export type Taken = { refusedForMs: number } | { refusedForMs: null; giveBack():
 /** Whom a limit counts a request against: the owner (or the owner's device), the address. */
 export type Scope = 'owner' | 'address';
 
-/** How often counts whose windows have ended are removed. */
-const PRUNE_EVERY_MS = MINUTE;
+/** How often counts whose windows have ended are looked for. */
+const PURGE_EVERY_MS = 1000;
+/**
+ * How many ended counts one purge removes: a small batch, so that no request waits long behind
+ * one. While batches come back full, the next request purges again.
+ */
+export const PURGE_BATCH = 200;
+
+/**
+ * The most counts kept. The counts of registered owners and their devices are bounded by the
+ * owners themselves and never removed to make room; the table is held to this size by removing
+ * the counts of made-up numbers first, then those of addresses, soonest to end first. About
+ * 100 bytes each, so a few megabytes at most.
+ */
+export const MAX_COUNT_ROWS = 50_000;
+const EVICT_BATCH = 500;
 
 /**
  * The counts of every limit, in the database. They keep the real time (Date.now), not the
  * server's clock for codes, so a test that moves that clock does not end a wait.
  */
 export class Counters {
-  private prunedAt = 0;
+  private purgedAt = 0;
+  private purgeAgain = false;
+  /** The rows of the table as last counted, plus those added since. */
+  private rows: number;
 
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly maxRows = MAX_COUNT_ROWS,
+  ) {
+    this.rows = store.countRows();
+  }
 
   count(steps: readonly CountStep[]): number | null {
     const now = Date.now();
-    if (now - this.prunedAt >= PRUNE_EVERY_MS) {
-      this.prunedAt = now;
-      this.store.pruneCounts(now);
+    this.purge(now);
+    const { refusedForMs, added } = this.store.count(steps, now);
+    this.rows += added;
+    while (this.rows > this.maxRows) {
+      const evicted = this.store.evictCounts(EVICT_BATCH);
+      if (evicted === 0) break;
+      this.rows -= evicted;
     }
-    return this.store.count(steps, now);
+    return refusedForMs;
+  }
+
+  /** Removes one batch of ended counts when one is due. */
+  purge(now: number): void {
+    if (!this.purgeAgain && now - this.purgedAt < PURGE_EVERY_MS) return;
+    const first = now - this.purgedAt >= PURGE_EVERY_MS;
+    this.purgedAt = now;
+    const removed = this.store.pruneCounts(now, PURGE_BATCH);
+    this.purgeAgain = removed === PURGE_BATCH;
+    // Counted afresh now and then, so the figure cannot drift from what clears removed.
+    this.rows = first ? this.store.countRows() : this.rows - removed;
   }
 
   uncount(steps: readonly CountStep[]): void {
@@ -157,6 +204,14 @@ export class Limit {
  */
 export function ownerKey(ownerId: number, deviceHash: string | null): string {
   return deviceHash === null ? `owner:${ownerId}` : `device:${ownerId}:${deviceHash}`;
+}
+
+/**
+ * The key of a vehicle number that is not registered (`vehicleNumber` in its stored form), so
+ * that its counts run as a registered owner's would. Only its digest is kept.
+ */
+export function unknownKey(vehicleNumber: string): string {
+  return `unknown:${digestHex(vehicleNumber).slice(0, 32)}`;
 }
 
 /** The key of the client address a request came from (for IPv6, its /64 network). */

@@ -4,10 +4,11 @@
  */
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connections';
 import type { Context } from './context';
 import { apiCredentialsFromEnv, basicAuthCheck } from './credentials';
 import { Store } from './db';
@@ -16,12 +17,13 @@ import { DEVICE_HEADER } from './devices';
 import { findFile, sendFound, withCompressedCopy } from './files';
 import { BadRequest, failed, pathOf } from './http';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits';
+import { DocumentLinks } from './links';
 import { avatarPng } from './png';
 import { registerAccountRoutes } from './routes/account';
 import { registerCallRoutes } from './routes/calls';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerNotificationRoutes } from './routes/notifications';
-import { isUploadName, removeTemporaries } from './uploads';
+import { isUploadName, removeLeftOvers, UploadSlots } from './uploads';
 
 export type ServerOptions = {
   /** The SQLite database file; created with its schema when missing. */
@@ -45,6 +47,10 @@ export type ServerOptions = {
   limits?: Partial<LimitSettings>;
   /** How long a connection may go without a byte in either direction; 30 s unless given. */
   idleTimeoutMs?: number;
+  /** Open connections allowed per client address and in all, over `DEFAULT_CONNECTION_LIMITS`. */
+  connections?: Partial<ConnectionLimits>;
+  /** How many uploads one owner may send at once; `MAX_UPLOADS_PER_OWNER` unless given. */
+  uploadsPerOwner?: number;
 };
 
 /** The only origins allowed to call the API from another origin: the Metro dev server. */
@@ -69,6 +75,28 @@ export const REQUEST_TIMEOUT_MS = 10 * 60_000;
  */
 export const UPLOAD_CONTENT_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'";
 
+/**
+ * What the web app's page may do: run scripts of its own origin only (no inline or injected
+ * ones), talk to its own origin (the API, the dev channel), draw its own pictures and fonts and
+ * those it makes itself (blob: and data: URLs), and be framed by no page at all, so no other site
+ * can lay it under its own clicks. Styles may be inline: React Native's web renderer writes them.
+ */
+export const PAGE_CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  "font-src 'self' data:",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export function uploadsFolder(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
@@ -85,13 +113,17 @@ const MISSING_WEB_BUILD = `<!doctype html><meta charset="utf-8"><title>Ludrano b
 <p>The API is at <code>/api/</code>; the dev console (development mode) at
 <a href="/dev/console">/dev/console</a>.</p>`;
 
+/** The headers of the web build's files: its content policy, and no guessing of their types. */
+function withPagePolicy(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('content-security-policy', PAGE_CONTENT_POLICY)
+    .header('x-content-type-options', 'nosniff');
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const log = opts.log ?? defaultLog;
   const uploadsDir = uploadsFolder(opts.dataDir);
   mkdirSync(uploadsDir, { recursive: true });
-  // What a server stopped in the middle of an upload left behind.
-  const leftOver = await removeTemporaries(uploadsDir);
-  if (leftOver.length > 0) log(`Removed ${leftOver.length} unfinished upload(s)`);
   const maxUploadBytes = opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const fromEnv = apiCredentialsFromEnv();
   const authorized = basicAuthCheck({
@@ -102,10 +134,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const lastCodes = new Map<string, string>();
 
   const store = new Store(opts.dbFile);
+  // What a server stopped in the middle of an upload left behind, and files no owner refers to
+  // (a photo or document replaced while the server stopped).
+  const leftOver = await removeLeftOvers(uploadsDir, store.storedFiles()).catch((error) => {
+    store.close();
+    throw error;
+  });
+  if (leftOver.unfinished > 0) log(`Removed ${leftOver.unfinished} unfinished upload(s)`);
+  if (leftOver.unused > 0) log(`Removed ${leftOver.unused} file(s) no owner refers to`);
+  const now = opts.now ?? Date.now;
   const ctx: Context = {
     store,
     uploadsDir,
-    now: opts.now ?? Date.now,
+    links: new DocumentLinks(store, now),
+    uploadSlots: new UploadSlots(opts.uploadsPerOwner),
+    now,
     log,
     maxUploadBytes,
     limits: { ...DEFAULT_LIMITS, ...opts.limits },
@@ -122,13 +165,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: 1024 * 1024,
     // The socket's idle timeout cuts a stalled request within its time; the request timeout
     // (checked by Node every 30 s) bounds one that keeps sending a byte now and then.
+    // An idle keep-alive connection is closed in the same time.
     connectionTimeout: opts.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    keepAliveTimeout: opts.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
+  });
+  const connections = limitConnections(app.server, {
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...opts.connections,
   });
   try {
     app.addHook('onClose', async () => store.close());
+    // A connection over a limit is answered at its first request, before anything else is read.
+    app.addHook('onRequest', async (request, reply) => {
+      const refusal = connections.refusalFor(request.raw.socket);
+      if (refusal === null) return;
+      return reply.code(503).header('retry-after', '60').send(failed(refusal));
+    });
+    // Uploaded files are logged by their folder alone: their names are their owners' addresses.
     app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
+      const logged = pathOf(request.url).replace(/^\/uploads\/.*$/s, '/uploads/');
+      log(`${request.method} ${logged} ${reply.statusCode}`);
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -194,10 +251,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
     app.get('/uploads/:name', async (request, reply) => {
       const { name } = request.params as { name: string };
-      const found = isUploadName(name) ? await findFile(uploadsDir, name) : null;
+      // A photo is served to anyone with its address; a document only through a signed link.
+      const open =
+        isUploadName(name) &&
+        (name.startsWith('photo-') ||
+          ctx.links.opens(name, request.query as Record<string, unknown>));
+      const found = open ? await findFile(uploadsDir, name) : null;
       if (!found) return reply.callNotFound();
+      // Kept by no cache: the next owner signed in on the same browser must not find them there.
       return sendFound(
         reply
+          .header('cache-control', 'no-store')
           .header('x-content-type-options', 'nosniff')
           .header('content-security-policy', UPLOAD_CONTENT_POLICY),
         found,
@@ -222,7 +286,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         );
         reply.header('vary', 'accept-encoding');
         return sendFound(
-          reply,
+          withPagePolicy(reply),
           await withCompressedCopy(found, request.headers['accept-encoding']),
         );
       });
@@ -245,7 +309,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const index = page ? await webIndex() : null;
       if (index) {
         return sendFound(
-          reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding'),
+          withPagePolicy(
+            reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding'),
+          ),
           await withCompressedCopy(index, request.headers['accept-encoding']),
         );
       }

@@ -6,7 +6,7 @@
  * of 127.0.0.0/8 reaches the process, which sees each as a client address of its own).
  */
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -178,15 +178,17 @@ it('keeps the victim’s counters whole through 6,000 made-up numbers from 200 a
 
   // The victim's number is still held by what the stranger did.
   expect(await victim()).toEqual(locked);
-  // The made-up numbers left no counter of their own: the only owner's key is the victim's.
+  // The made-up numbers are counted each on its own key, beside their addresses' keys; the only
+  // owner's key is the victim's, whole.
   const db = new Database(dbFile, { readonly: true });
   try {
     const keys = db
       .prepare<[], { key: string }>('SELECT DISTINCT key FROM limit_counts')
       .all()
       .map((r) => r.key);
-    expect(keys.filter((k) => !k.startsWith('address:'))).toEqual(['owner:1']);
+    expect(keys.filter((k) => /^(owner|device):/.test(k))).toEqual(['owner:1']);
     expect(keys.filter((k) => k.startsWith('address:'))).toHaveLength(200 + 1);
+    expect(keys.filter((k) => k.startsWith('unknown:'))).toHaveLength(6000);
   } finally {
     db.close();
   }
@@ -270,7 +272,12 @@ it('cuts stalled requests, removes the unfinished upload and answers others mean
   const uploads = path.join(root, 'uploads');
   const before = readdirSync(uploads).sort();
   const session = (await signInAs(DEMO.password, {})).content!;
-  const closed: Record<string, boolean> = { upload: false, body: false, headers: false };
+  const closed: Record<string, boolean> = {
+    upload: false,
+    body: false,
+    headers: false,
+    keepAlive: false,
+  };
 
   // An upload whose file stops arriving after 256 KB.
   const boundary = 'ludranostalltest';
@@ -317,6 +324,12 @@ it('cuts stalled requests, removes the unfinished upload and answers others mean
   socket.on('close', () => (closed.headers = true));
   socket.write('POST /api/validate_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\n');
 
+  // A keep-alive connection left idle after its answer.
+  const idle = net.connect(office.port, '127.0.0.1');
+  idle.on('error', () => {});
+  idle.on('close', () => (closed.keepAlive = true));
+  idle.write('GET /static/default_avatar.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+
   const temporaries = () => readdirSync(uploads).filter((name) => name.endsWith('.part'));
   expect(await until(() => temporaries().length === 1, 5000)).toBe(true);
   // Meanwhile another owner signs in and reads the documents.
@@ -328,9 +341,9 @@ it('cuts stalled requests, removes the unfinished upload and answers others mean
   });
   expect(documents.status).toBe('success');
 
-  // Within a minute the back office has cut all three, and kept no part of the file.
+  // Within a minute the back office has cut all four, and kept no part of the file.
   expect(await until(() => Object.values(closed).every(Boolean), 60_000)).toBe(true);
-  expect(closed).toEqual({ upload: true, body: true, headers: true });
+  expect(closed).toEqual({ upload: true, body: true, headers: true, keepAlive: true });
   expect(await until(() => temporaries().length === 0, 5000)).toBe(true);
   expect(readdirSync(uploads).sort()).toEqual(before);
   expect((await signInAs(DEMO.password, {})).status).toBe('success');
@@ -435,4 +448,348 @@ it('answers another owner’s sign-in while 20 lists of 10,000 calls are read', 
     expect(answer.status).toBe('success');
     expect(answer.calls).toHaveLength(10_000 + 8);
   }
+});
+
+describe('round three', () => {
+  const SESSION_EXPIRED = 'Session expired, please login again';
+  const uploads = () => path.join(root, 'uploads');
+  const temporaries = () => readdirSync(uploads()).filter((name) => name.endsWith('.part'));
+
+  type Pending = { answer: Promise<Reply | null>; cut(): void };
+  /**
+   * An upload that sends its text fields and the first 256 KB of a 4 MB file, then stalls; its
+   * answer, or null when the connection closed without one.
+   */
+  const stalledUpload = (fields: Record<string, string>, address = '127.0.0.1'): Pending => {
+    const boundary = 'ludranoroundthree';
+    const head = Buffer.from(
+      [
+        ...Object.entries(fields).map(
+          ([name, value]) =>
+            `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        ),
+        `--${boundary}\r\ncontent-disposition: form-data; name="rc_file"; filename="scan.png"\r\n`,
+        'content-type: application/octet-stream\r\n\r\n',
+      ].join(''),
+    );
+    let request: http.ClientRequest | undefined;
+    const answer = new Promise<Reply | null>((resolve) => {
+      request = http.request(
+        `${office.base}/api/upload_document.php`,
+        {
+          method: 'POST',
+          localAddress: address,
+          agent: false,
+          headers: {
+            authorization: AUTH,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+            'content-length': String(head.length + 4 * 1024 * 1024),
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text) as Reply));
+          response.on('error', () => resolve(null));
+        },
+      );
+      request.on('error', () => resolve(null));
+      request.on('close', () => setTimeout(() => resolve(null), 100));
+      request.write(head);
+      request.write(Buffer.alloc(256 * 1024, 1));
+    });
+    return { answer, cut: () => request?.destroy() };
+  };
+  /** The answer, or "none" when there is none within `ms`. */
+  const within = async <T>(promise: Promise<T>, ms: number) => {
+    let timer: NodeJS.Timeout | undefined;
+    const none = new Promise<'none'>((resolve) => (timer = setTimeout(() => resolve('none'), ms)));
+    try {
+      return await Promise.race([promise, none]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  /** Opens a connection from `address` that sends nothing; resolves once it is open. */
+  const idleSocket = (address: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ port: office.port, host: '127.0.0.1', localAddress: address });
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve(socket));
+    });
+  /** A GET of the page from `address` on a connection of its own: its status and body. */
+  const getFrom = (address: string, pathName = '/static/default_avatar.png') =>
+    new Promise<{ status: number; body: string }>((resolve) => {
+      const request = http.get(
+        {
+          host: '127.0.0.1',
+          port: office.port,
+          path: pathName,
+          localAddress: address,
+          agent: false,
+        },
+        (response) => {
+          let body = '';
+          response.setEncoding('latin1');
+          response.on('data', (chunk: string) => (body += chunk));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        },
+      );
+      request.on('error', () => resolve({ status: 0, body: '' }));
+    });
+
+  it('stores no byte of an upload without a session, and answers each at once', async () => {
+    const before = readdirSync(uploads()).sort();
+    const strangers = Array.from({ length: 20 }, (_, i) =>
+      stalledUpload(
+        { user_id: '1', app_token: i % 2 ? 'f'.repeat(64) : '', type: 'rc' },
+        `127.0.2.${i + 1}`,
+      ),
+    );
+    const answers = await Promise.all(strangers.map((u) => within(u.answer, 10_000)));
+    const stored = readdirSync(uploads()).sort();
+    strangers.forEach((u) => u.cut());
+    expect(answers).toEqual(strangers.map(() => ({ status: 'failed', msg: SESSION_EXPIRED })));
+    expect(stored).toEqual(before);
+  });
+
+  it('caps an owner’s uploads at once, and the connections of an address and in all', async () => {
+    const session = (await signInAs(DEMO.password, {})).content!;
+    const own = { user_id: session.user_id, app_token: session.app_token, type: 'rc' };
+    const held = Array.from({ length: 5 }, () => stalledUpload(own));
+    expect(await until(() => temporaries().length === 5, 10_000)).toBe(true);
+    const sixth = stalledUpload(own);
+    expect(await within(sixth.answer, 10_000)).toEqual({
+      status: 'failed',
+      msg: 'Too many uploads at once. Try again when the others have finished.',
+    });
+    expect(temporaries()).toHaveLength(5);
+    [...held, sixth].forEach((u) => u.cut());
+    expect(await until(() => temporaries().length === 0, 10_000)).toBe(true);
+
+    // One address holds 32 connections; its next one is refused readably, another address's not.
+    const sockets = await Promise.all(Array.from({ length: 32 }, () => idleSocket('127.0.3.1')));
+    const refused = await getFrom('127.0.3.1');
+    expect(refused.status).toBe(503);
+    expect(JSON.parse(refused.body)).toEqual({
+      status: 'failed',
+      msg: 'Too many connections from your network address. Try again in a minute.',
+    });
+    expect((await getFrom('127.0.3.2')).status).toBe(200);
+
+    // 1,000 connections from 40 addresses fill the server; the next address is refused too.
+    for (let a = 0; a < 39; a++) {
+      const opened = await Promise.all(
+        Array.from({ length: a < 38 ? 25 : 18 }, () => idleSocket(`127.0.4.${a + 1}`)),
+      );
+      sockets.push(...opened);
+    }
+    expect(sockets).toHaveLength(1000);
+    const busy = await getFrom('127.0.5.1');
+    expect(busy.status).toBe(503);
+    expect(JSON.parse(busy.body).msg).toBe('The back office is busy. Try again in a minute.');
+    // Once they close, the server takes connections again.
+    sockets.forEach((socket) => socket.destroy());
+    let again = 0;
+    for (let i = 0; i < 50 && again !== 200; i++) again = (await getFrom('127.0.5.1')).status;
+    expect(again).toBe(200);
+  });
+
+  it('keeps document files private: no cache, signed links that die at a reset, no names logged', async () => {
+    const phone: Client = {
+      address: '127.0.0.1',
+      headers: { [DEVICE_HEADER]: 'owner-phone-000000001' },
+    };
+    const session = (await signInAs(DEMO.password, phone)).content!;
+    const documents = await ask('get_documents.php', {
+      user_id: session.user_id,
+      app_token: session.app_token,
+    });
+    const link = (documents as unknown as { content: Record<string, string> }).content.rc;
+    const bare = link.replace(/\?.*$/, '');
+    const name = bare.slice(bare.lastIndexOf('/') + 1);
+    const served = await fetch(link);
+    await served.arrayBuffer();
+    expect([served.status, served.headers.get('cache-control')]).toEqual([200, 'no-store']);
+    // The address alone opens nothing, nor does a link with another expiry.
+    const { searchParams } = new URL(link);
+    const later = `${bare}?expires=${Number(searchParams.get('expires')) + 86_400_000}&signature=${searchParams.get('signature')}`;
+    for (const other of [bare, later]) expect((await fetch(other)).status).toBe(404);
+
+    // A password reset kills the link handed out before it.
+    await ask('forgot_password.php', { vehicle_number: DEMO.vehicle }, phone);
+    const code = latestCode(dbFile, DEMO.vehicle);
+    await ask('verify_password_otp.php', { vehicle_number: DEMO.vehicle, otp: code }, phone);
+    const reset = await ask(
+      'reset_password.php',
+      { vehicle_number: DEMO.vehicle, password: 'fresh pass 1' },
+      phone,
+    );
+    expect(reset.status).toBe('success');
+    expect((await fetch(link)).status).toBe(404);
+    expect(office.output()).not.toContain(name);
+    expect(office.output()).toContain('GET /uploads/ 200');
+  });
+
+  it('lets no neighbour behind the owner’s address hold up the owner’s known phone', async () => {
+    const phone: Client = {
+      address: '127.0.0.1',
+      headers: { [DEVICE_HEADER]: 'owner-phone-000000001' },
+    };
+    const neighbour: Client = { address: '127.0.0.1' };
+    expect((await signInAs(DEMO.password, phone)).status).toBe('success');
+    // The neighbour spends the address's allowances: 12 refused resets, 31 failed sign-ins.
+    const resets = [];
+    for (let i = 0; i < 12; i++) {
+      resets.push(
+        (
+          await ask(
+            'reset_password.php',
+            { vehicle_number: DEMO.vehicle, password: 'x12345' },
+            neighbour,
+          )
+        ).msg,
+      );
+    }
+    expect(resets.slice(10)).toEqual([
+      expect.stringMatching(/^Too many password resets\./),
+      expect.stringMatching(/^Too many password resets\./),
+    ]);
+    const signIns = [];
+    for (let i = 0; i < 31; i++) signIns.push((await signInAs(`n${i}`, neighbour, madeUp(i))).msg);
+    expect(signIns[30]).toMatch(/^Too many failed sign-ins\./);
+
+    // The phone recovers the password and signs in all the same.
+    await ask('forgot_password.php', { vehicle_number: DEMO.vehicle }, phone);
+    const code = latestCode(dbFile, DEMO.vehicle);
+    const verified = await ask(
+      'verify_password_otp.php',
+      { vehicle_number: DEMO.vehicle, otp: code },
+      phone,
+    );
+    expect(verified.status).toBe('success');
+    const reset = await ask(
+      'reset_password.php',
+      { vehicle_number: DEMO.vehicle, password: 'owner again 1' },
+      phone,
+    );
+    expect(reset.msg).toBe('Your password has been reset, please login');
+    expect((await signInAs('owner again 1', phone)).status).toBe('success');
+  });
+
+  it('refuses a registered number and a made-up one alike, in text and count', async () => {
+    const pending = await ask('forgot_password.php', { vehicle_number: SECOND.vehicle });
+    expect(pending.status).toBe('success');
+    const code = latestCode(dbFile, SECOND.vehicle);
+    const tries = async (vehicle: string, address: string) => {
+      const from: Client = { address };
+      const replies: string[] = [];
+      for (let i = 0; i < 7; i++) replies.push((await signInAs(`wrong${i}`, from, vehicle)).msg);
+      for (let i = 1; i <= 7; i++) {
+        const wrong = { vehicle_number: vehicle, otp: otherThan(code, i) };
+        replies.push((await ask('verify_password_otp.php', wrong, from)).msg);
+      }
+      return replies;
+    };
+    const registered = await tries(SECOND.vehicle, '127.0.6.1');
+    const unknown = await tries(madeUp(77), '127.0.6.2');
+    expect(registered.slice(5, 7)).toEqual([
+      expect.stringMatching(/^Too many failed sign-ins\./),
+      expect.stringMatching(/^Too many failed sign-ins\./),
+    ]);
+    expect(registered[12]).toMatch(/^Too many wrong codes\./);
+    expect(unknown).toEqual(registered);
+  });
+
+  it('serves the page under a content policy, unframed and never sniffed', async () => {
+    await office.stop();
+    const web = path.join(root, 'web');
+    mkdirSync(web);
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    office = await startProcess(['--production', '--data', root, '--web', web]);
+    for (const pathName of ['/', '/documents']) {
+      const page = await fetch(`${office.base}${pathName}`);
+      await page.text();
+      const policy = page.headers.get('content-security-policy') ?? '';
+      expect(policy.split(/;\s*/)).toEqual(
+        expect.arrayContaining(["script-src 'self'", "frame-ancestors 'none'"]),
+      );
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  it('keeps limit_counts within its cap and the counters of a number under attack whole', async () => {
+    const stranger: Client = { address: '127.0.7.1' };
+    for (let i = 0; i < 5; i++) await signInAs(`guess${i}`, stranger);
+    await office.stop();
+    // 60,000 counts of addresses and made-up numbers, their windows open for hours yet.
+    const db = new Database(dbFile);
+    const insert = db.prepare(
+      `INSERT INTO limit_counts (limit_name, window_ms, key, count, resets_at) VALUES (?, ?, ?, 1, ?)`,
+    );
+    const later = Date.now() + 3_600_000;
+    db.transaction(() => {
+      for (let i = 0; i < 30_000; i++) {
+        insert.run('code-check', 86_400_000, `address:10.${i >> 8}.${i & 255}.1`, later + i);
+        insert.run('code-check', 86_400_000, `unknown:${String(i).padStart(32, '0')}`, later + i);
+      }
+    })();
+    db.close();
+    office = await startProcess(['--production', '--data', root]);
+    expect((await signInAs(DEMO.password, { address: '127.0.7.2' })).msg).toMatch(
+      /^Too many failed sign-ins\./,
+    );
+    const check = new Database(dbFile, { readonly: true });
+    try {
+      const rows = check.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM limit_counts').get()!
+        .n;
+      expect(rows).toBeLessThanOrEqual(50_000);
+      const owner = check
+        .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM limit_counts WHERE key = 'owner:1'")
+        .get()!.n;
+      expect(owner).toBe(3);
+    } finally {
+      check.close();
+    }
+  });
+
+  it('removes at start the unfinished uploads and the files no owner refers to', async () => {
+    const before = readdirSync(uploads()).sort();
+    await office.stop();
+    const orphan = `rc-${'ab'.repeat(16)}.png`;
+    writeFileSync(path.join(uploads(), orphan), 'left over');
+    writeFileSync(path.join(uploads(), `.dl-${'cd'.repeat(16)}.png.part`), 'unfinished');
+    office = await startProcess(['--production', '--data', root]);
+    expect(readdirSync(uploads()).sort()).toEqual(before);
+  });
+
+  it('voids none of the owner’s code through a stranger’s requests, across windows', async () => {
+    const tablet: Client = {
+      address: '127.0.0.2',
+      headers: { [DEVICE_HEADER]: 'owner-tablet-00000001' },
+    };
+    const stranger: Client = { address: '127.0.0.7' };
+    const ask4code = (client: Client) =>
+      ask('forgot_password.php', { vehicle_number: DEMO.vehicle }, client);
+    // The stranger asks first, the owner's request comes last in the window, and the stranger
+    // asks again as soon as the next window opens.
+    expect((await ask4code(stranger)).status).toBe('success');
+    expect((await ask4code(stranger)).status).toBe('success');
+    expect((await ask4code(tablet)).status).toBe('success');
+    const ownerCode = latestCode(dbFile, DEMO.vehicle);
+    expect((await ask4code(stranger)).msg).toMatch(/^Too many codes requested\./);
+    const db = new Database(dbFile);
+    db.prepare("UPDATE limit_counts SET resets_at = 1 WHERE limit_name = 'code'").run();
+    db.close();
+    const next = [await ask4code(stranger), await ask4code(stranger), await ask4code(stranger)];
+    expect(next.map((r) => r.status)).toEqual(['success', 'success', 'success']);
+    const verified = await ask(
+      'verify_password_otp.php',
+      { vehicle_number: DEMO.vehicle, otp: ownerCode },
+      tablet,
+    );
+    expect(verified.msg).toBe('Code verified, please set your new password');
+  });
 });

@@ -18,7 +18,8 @@ let server: Running;
 let session: Session;
 
 beforeAll(async () => {
-  server = await startServer();
+  // All hundred requests come from one address and one owner at once.
+  server = await startServer({ connections: { perAddress: 200 }, uploadsPerOwner: 100 });
   await addOwner(server.store, { vehicleNumber: 'MH12AB1234' });
   session = await signIn(server.base, 'MH12AB1234', 'secret1');
 });

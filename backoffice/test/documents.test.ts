@@ -42,6 +42,10 @@ const upload = (type: string, file?: FilePart) =>
     file ? [file] : [],
   );
 const storedFiles = () => readdirSync(server.uploadsDir).sort();
+/** The answer's members with the documents' addresses cut before their signatures. */
+const unsigned = (content: Record<string, string>) =>
+  Object.fromEntries(Object.entries(content).map(([k, v]) => [k, v.replace(/\?.*$/, '')]));
+const SIGNED = '\\?expires=[0-9]+&signature=[0-9a-f]{64}';
 
 it('gives all eight members as empty strings before anything is stored', async () => {
   expect(await documents()).toEqual({
@@ -68,8 +72,10 @@ describe('upload_document.php', () => {
     expect(answer.body).toEqual({ status: 'success', msg: expect.any(String) });
 
     const after = (await documents()).content;
-    expect(after[key]).toMatch(new RegExp(`^${server.base}/uploads/${key}-[0-9a-f]{32}\\.png$`));
-    expect({ ...after, [key]: '' }).toEqual({ ...before, [key]: '' });
+    expect(after[key]).toMatch(
+      new RegExp(`^${server.base}/uploads/${key}-[0-9a-f]{32}\\.png${SIGNED}$`),
+    );
+    expect(unsigned({ ...after, [key]: '' })).toEqual(unsigned({ ...before, [key]: '' }));
     const served = await fetch(after[key]);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
@@ -159,7 +165,7 @@ describe('update_document_expiry.php', () => {
       ...session,
     });
     expect(answer.body).toEqual({ status: 'failed', msg: expect.stringMatching(/\S/) });
-    expect((await documents()).content).toEqual(before);
+    expect(unsigned((await documents()).content)).toEqual(unsigned(before));
   });
 });
 
@@ -191,8 +197,12 @@ describe('the uploads folder', () => {
       },
     });
     request.on('error', () => {});
+    const field = (name: string, value: string) =>
+      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
     request.write(
-      `--${boundary}\r\ncontent-disposition: form-data; name="rc_file"; filename="cut.png"\r\n\r\n`,
+      field('user_id', session.user_id) +
+        field('app_token', session.app_token) +
+        `--${boundary}\r\ncontent-disposition: form-data; name="rc_file"; filename="cut.png"\r\n\r\n`,
     );
     request.write(Buffer.alloc(200 * 1024, 3));
     const arrived = () => storedFiles().length > before.length;
@@ -262,4 +272,69 @@ describe('the size limit', () => {
       expect(fits.body.status).toBe('success');
     },
   );
+});
+
+describe('the links to documents', () => {
+  let clock = Date.parse('2026-02-01T10:00:00Z');
+  let timed: Running;
+  let owner: Session;
+  let ownerId: number;
+  beforeAll(async () => {
+    timed = await startServer({ now: () => clock });
+    ownerId = await addOwner(timed.store, { vehicleNumber: 'MH12AB1234' });
+    owner = await signIn(timed.base, 'MH12AB1234', 'secret1');
+    await postForm(
+      timed.base,
+      'upload_document.php',
+      [
+        ['user_id', owner.user_id],
+        ['app_token', owner.app_token],
+        ['type', 'rc'],
+      ],
+      [{ name: 'rc_file', filename: 'scan.png', bytes: fileBytes(40) }],
+    );
+  });
+  afterAll(() => timed.close());
+  const link = async () => (await post(timed.base, 'get_documents.php', owner)).body.content.rc;
+  const status = async (url: string) => {
+    const served = await fetch(url);
+    await served.arrayBuffer();
+    return { status: served.status, cache: served.headers.get('cache-control') };
+  };
+
+  it('opens a document through its signed link for an hour, never otherwise', async () => {
+    const url = await link();
+    const { searchParams } = new URL(url);
+    const expires = Number(searchParams.get('expires'));
+    const signature = searchParams.get('signature')!;
+    const bare = url.replace(/\?.*$/, '');
+    const forged = (query: string) => `${bare}?${query}`;
+    expect(await status(url)).toEqual({ status: 200, cache: 'no-store' });
+    for (const other of [
+      bare,
+      forged(`expires=${expires + 3_600_000}&signature=${signature}`),
+      forged(`expires=${expires}&signature=${'0'.repeat(64)}`),
+      forged(`expires=${expires}`),
+      forged(`expires=${expires}&signature=${signature}&expires=${expires + 1}`),
+    ]) {
+      expect((await status(other)).status).toBe(404);
+    }
+    clock += 59 * 60_000;
+    expect((await status(url)).status).toBe(200);
+    clock += 2 * 60_000;
+    expect((await status(url)).status).toBe(404);
+    // A link handed out now works again, for its own hour.
+    expect((await status(await link())).status).toBe(200);
+    // The log names the folder, never a file.
+    const name = path.basename(bare);
+    expect(timed.logs.some((line) => line.includes(name))).toBe(false);
+    expect(timed.logs).toContain('GET /uploads/ 200');
+  });
+
+  it('kills every link handed out when the password changes', async () => {
+    const url = await link();
+    expect((await status(url)).status).toBe(200);
+    timed.store.setPasswordHash(ownerId, 'scrypt$changed');
+    expect((await status(url)).status).toBe(404);
+  });
 });

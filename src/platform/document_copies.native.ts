@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { DocumentCopies, SavedDocument } from './contracts/document_copies';
+import { sameDocument, type DocumentCopies, type SavedDocument } from './contracts/document_copies';
 
 /**
  * The copies live in the app's own files (never shared storage, and excluded from backups with
@@ -88,8 +88,8 @@ export const nativeDocumentCopies = {
     const since = cleared;
     const folder = ownerFolder(owner);
     const old = folder.exists ? readRecord(folder, kind) : null;
-    if (old && old.url === url) {
-      const record: Record = { ...old, expiry, savedAt: Date.now() };
+    if (old && sameDocument(old.url, url)) {
+      const record: Record = { ...old, url, expiry, savedAt: Date.now() };
       recordFile(folder, kind).write(JSON.stringify(record));
       return;
     }

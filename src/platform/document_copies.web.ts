@@ -1,4 +1,4 @@
-import type { DocumentCopies, SavedDocument } from './contracts/document_copies';
+import { sameDocument, type DocumentCopies, type SavedDocument } from './contracts/document_copies';
 
 /** Each owner's copies live in a cache of their own, named after the owner's user ID. */
 const PREFIX = 'ludrano-documents-';
@@ -71,7 +71,7 @@ export const webDocumentCopies = {
     const since = cleared;
     const now = Date.now();
     const old = await saved(owner, kind);
-    const same = old !== null && old.record.url === url;
+    const same = old !== null && sameDocument(old.record.url, url);
     if (!same && url === '') {
       if (old) await (await cacheOf(owner)).delete(keyOf(kind));
       return;

@@ -20,7 +20,9 @@ import {
   addressKey,
   Counters,
   Limit,
+  mostWithin,
   ownerKey,
+  unknownKey,
   waitText,
   type Taken,
   type Window,
@@ -34,7 +36,7 @@ import {
   spendPasswordCheck,
   verifyPassword,
 } from '../secrets';
-import { discardForm, receiveForm, removeUpload } from '../uploads';
+import { admitSignedIn, discardForm, receiveForm, removeUpload } from '../uploads';
 
 /** How long a one-time code can be used, and how many wrong tries it survives. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -102,19 +104,36 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     limits.codeCheckFailuresPerVehicle,
     limits.codeCheckFailuresPerAddress,
   );
-  const resetFailures = new Limit(counters, 'reset', { address: limits.resetFailuresPerAddress });
+  // Resets are not counted per owner, but a known device has a ladder of its own with the
+  // address's numbers, so that a neighbour's refused resets never hold up the owner's phone.
+  const resetFailures = new Limit(counters, 'reset', {
+    owner: limits.resetFailuresPerAddress,
+    address: limits.resetFailuresPerAddress,
+  });
+
+  // As many codes are kept pending as the number's limit lets anyone ask for within one code's
+  // lifetime, the owner's own request among them: however the requests fall across the limit's
+  // windows, none asked for after the owner's can push it out while it is valid.
+  const pendingCodes = mostWithin(limits.codesPerVehicle, CODE_LIFETIME_MS);
 
   const ownerForVehicle = (text: string): OwnerRow | undefined =>
     store.ownerByVehicle(normaliseVehicleNumber(text));
 
   /**
-   * The keys a request is counted under: the registered owner's (or the owner's known device's)
-   * and the client address's. A vehicle number that is not registered has no owner's key.
+   * The keys a request is counted under. A device the owner has used before is counted on its
+   * own (its key alone), so that neither a stranger guessing at the number nor a neighbour behind
+   * the same address can hold it up. Any other client is counted under the owner's key and its
+   * address's; a vehicle number that is not registered gets a key of its own with the same
+   * numbers, so that its refusals come exactly as a registered number's do.
    */
-  const keysFor = (request: FastifyRequest, owner: OwnerRow | undefined) => ({
-    owner: owner ? ownerKey(owner.id, knownDevice(store, owner.id, request)) : null,
-    address: addressKey(request),
-  });
+  const keysFor = (request: FastifyRequest, vehicleText: string, owner: OwnerRow | undefined) => {
+    const device = owner ? knownDevice(store, owner.id, request) : null;
+    if (owner && device) return { owner: ownerKey(owner.id, device), address: null };
+    return {
+      owner: owner ? ownerKey(owner.id, null) : unknownKey(normaliseVehicleNumber(vehicleText)),
+      address: addressKey(request),
+    };
+  };
 
   api.post('/validate_login.php', async (request) => {
     const m = readMembers(request.body, ['vehicle_number', 'password']);
@@ -124,7 +143,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     const owner = ownerForVehicle(m.vehicle_number);
     // Every sign-in is counted as a failure until it has succeeded; over the limit, the password
     // is not even checked, so a guess then tells nothing.
-    const taken = signInFailures.take(keysFor(request, owner));
+    const taken = signInFailures.take(keysFor(request, m.vehicle_number, owner));
     if (taken.refusedForMs !== null) return tooMany('Too many failed sign-ins.', taken);
     if (!owner) {
       await spendPasswordCheck(m.password);
@@ -158,12 +177,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     const owner = ownerForVehicle(m.vehicle_number);
     // Counted for unknown numbers too (against the address), so that asking is no quick way to
     // learn which are known.
-    const taken = codesSent.take(keysFor(request, owner));
+    const taken = codesSent.take(keysFor(request, m.vehicle_number, owner));
     if (taken.refusedForMs !== null) return tooMany('Too many codes requested.', taken);
     if (!owner) return failed(UNKNOWN_VEHICLE);
     const code = newOneTimeCode();
     const now = ctx.now();
-    store.addCode(owner.id, codeDigest(owner.id, code), now, now + CODE_LIFETIME_MS);
+    store.addCode(owner.id, codeDigest(owner.id, code), now, now + CODE_LIFETIME_MS, pendingCodes);
     ctx.onCodeSent?.(owner.vehicle_number, code);
     return success('A 4 digit code has been sent to your registered mobile number');
   });
@@ -176,7 +195,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     // Counted across codes: a new code does not bring new guesses. A number that is not
     // registered is counted against the address and answered as a wrong code is, so the answers
     // never tell which numbers are registered.
-    const taken = codeCheckFailures.take(keysFor(request, owner));
+    const taken = codeCheckFailures.take(keysFor(request, m.vehicle_number, owner));
     if (taken.refusedForMs !== null) return tooMany('Too many wrong codes.', taken);
     if (!owner) return failed(WRONG_CODE);
     const now = ctx.now();
@@ -205,9 +224,10 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     // Only the client that verified the code, from the same address and device and within a few
     // minutes of it, may set the new password; anyone else is answered alike whether the number
     // is registered or not, and counted against the address.
-    const taken = resetFailures.take({ address: addressKey(request) });
-    if (taken.refusedForMs !== null) return tooMany('Too many password resets.', taken);
     const owner = ownerForVehicle(m.vehicle_number);
+    const keys = keysFor(request, m.vehicle_number, owner);
+    const taken = resetFailures.take(keys.address === null ? keys : { address: keys.address });
+    if (taken.refusedForMs !== null) return tooMany('Too many password resets.', taken);
     const now = ctx.now();
     const code = owner && store.boundCode(owner.id, clientBinding(request), now - RESET_WINDOW_MS);
     if (!owner || !code || !store.useCodes(owner.id, code.id, now)) return failed(NOT_VERIFIED);
@@ -253,8 +273,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     };
   });
 
-  api.post('/update_profile_info.php', async (request) => {
-    const form = await receiveForm(request, ctx.uploadsDir, { photo: 'photo' });
+  api.post('/update_profile_info.php', async (request, reply) => {
+    const form = await receiveForm(
+      request,
+      ctx.uploadsDir,
+      { photo: 'photo' },
+      admitSignedIn(ctx, reply.raw),
+    );
+    if (form.refusal !== null) return failed(form.refusal);
     const field = (name: string) => form.fields[name] ?? '';
     const owner = signedInOwner(store, field('user_id'), field('app_token'));
     const fields = {

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { DOCUMENT_KINDS, type DocumentKind } from '../db';
 import { isCalendarDate } from '../format';
-import { failed, readMembers, SESSION_EXPIRED, signedInOwner, uploadUrl } from '../http';
-import { discardForm, receiveForm, removeUpload } from '../uploads';
+import { failed, readMembers, SESSION_EXPIRED, signedInOwner } from '../http';
+import { admitSignedIn, discardForm, receiveForm, removeUpload } from '../uploads';
 
 /** The upload's "type" codes, each with its file part and the document it stores. */
 const UPLOAD_CODES: Record<string, { part: string; kind: DocumentKind }> = {
@@ -31,7 +31,9 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: Context): void
     const owner = signedInOwner(store, m.user_id, m.app_token);
     if (!owner) return failed(SESSION_EXPIRED);
     const byKind = new Map(store.listDocuments(owner.id).map((d) => [d.kind, d]));
-    const url = (kind: DocumentKind) => uploadUrl(request, byKind.get(kind)?.file_name ?? null);
+    // Signed links that work for an hour and die with the owner's password.
+    const url = (kind: DocumentKind) =>
+      ctx.links.url(request, byKind.get(kind)?.file_name ?? null, owner.password_hash);
     const expiry = (kind: DocumentKind) => byKind.get(kind)?.expiry_date ?? '';
     return {
       status: 'success',
@@ -49,8 +51,14 @@ export function registerDocumentRoutes(api: FastifyInstance, ctx: Context): void
     };
   });
 
-  api.post('/upload_document.php', async (request) => {
-    const form = await receiveForm(request, ctx.uploadsDir, FILE_PARTS);
+  api.post('/upload_document.php', async (request, reply) => {
+    const form = await receiveForm(
+      request,
+      ctx.uploadsDir,
+      FILE_PARTS,
+      admitSignedIn(ctx, reply.raw),
+    );
+    if (form.refusal !== null) return failed(form.refusal);
     const owner = signedInOwner(store, form.fields.user_id ?? '', form.fields.app_token ?? '');
     const code = Object.hasOwn(UPLOAD_CODES, form.fields.type ?? '')
       ? UPLOAD_CODES[form.fields.type]

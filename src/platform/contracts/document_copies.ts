@@ -19,12 +19,23 @@ export type SavedDocument = {
   savedAt: number;
 };
 
+/**
+ * Whether two addresses name the same stored document. A stored file never changes under its
+ * name, but its address may carry a query that does (a link signed for a limited time is handed
+ * out anew at every load), so the query and fragment are left out of the comparison.
+ */
+export function sameDocument(a: string, b: string): boolean {
+  const file = (url: string) => url.split(/[?#]/)[0];
+  return file(a) === file(b);
+}
+
 export interface DocumentCopies {
   /** The owner's saved documents, in no particular order; none when nothing was saved. */
   read(owner: string): Promise<SavedDocument[]>;
   /**
    * Keeps the kind's copy up to date with the stored document at `url`: a new address is fetched
-   * and replaces the picture, the same address only records the expiry date and the time, and
+   * and replaces the picture, the same address (`sameDocument`) only records the address, the
+   * expiry date and the time, and
    * an empty address (no document stored any more) deletes the copy.
    */
   keep(owner: string, kind: string, url: string, expiry: string): Promise<void>;
