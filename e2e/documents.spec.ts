@@ -59,6 +59,10 @@ test('the owner sees the stored documents, uploads one, dates it and opens it', 
   await dl.getByRole('button', { name: 'DOWNLOAD DL' }).click();
   const opened = await tab;
   await opened.waitForLoadState();
-  expect(opened.url()).toMatch(/\/uploads\/dl-[0-9a-f]{32}\.png$/);
+  // A link signed for a limited time, that opens the picture.
+  expect(opened.url()).toMatch(
+    /\/uploads\/dl-[0-9a-f]{32}\.png\?expires=\d+&signature=[0-9a-f]{64}$/,
+  );
+  expect(await opened.evaluate(() => document.images[0]?.naturalWidth ?? 0)).toBeGreaterThan(0);
   await opened.close();
 });

@@ -24,6 +24,10 @@ function keptAddresses(page: Page): Promise<string[]> {
         if (text.includes('/uploads/')) found.push(`${name} ${request.url}`);
       }
     }
+    // The addresses the page loaded, as its resource timing lists them.
+    for (const entry of performance.getEntriesByType('resource')) {
+      if (entry.name.includes('/uploads/')) found.push(`loaded ${entry.name}`);
+    }
     for (const storage of [localStorage, sessionStorage]) {
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i)!;

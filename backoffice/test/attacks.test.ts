@@ -188,7 +188,8 @@ it('keeps the victim’s counters whole through 6,000 made-up numbers from 200 a
       .map((r) => r.key);
     expect(keys.filter((k) => /^(owner|device):/.test(k))).toEqual(['owner:1']);
     expect(keys.filter((k) => k.startsWith('address:'))).toHaveLength(200 + 1);
-    expect(keys.filter((k) => k.startsWith('unknown:'))).toHaveLength(6000);
+    // Resets are counted against the address alone.
+    expect(keys.filter((k) => k.startsWith('unknown:'))).toHaveLength(5000);
   } finally {
     db.close();
   }
@@ -328,6 +329,7 @@ it('cuts stalled requests, removes the unfinished upload and answers others mean
   const idle = net.connect(office.port, '127.0.0.1');
   idle.on('error', () => {});
   idle.on('close', () => (closed.keepAlive = true));
+  idle.resume();
   idle.write('GET /static/default_avatar.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
 
   const temporaries = () => readdirSync(uploads).filter((name) => name.endsWith('.part'));
@@ -555,7 +557,7 @@ describe('round three', () => {
     expect(stored).toEqual(before);
   });
 
-  it('caps an owner’s uploads at once, and the connections of an address and in all', async () => {
+  it('caps the uploads an owner sends at once', async () => {
     const session = (await signInAs(DEMO.password, {})).content!;
     const own = { user_id: session.user_id, app_token: session.app_token, type: 'rc' };
     const held = Array.from({ length: 5 }, () => stalledUpload(own));
@@ -568,7 +570,9 @@ describe('round three', () => {
     expect(temporaries()).toHaveLength(5);
     [...held, sixth].forEach((u) => u.cut());
     expect(await until(() => temporaries().length === 0, 10_000)).toBe(true);
+  });
 
+  it('caps the connections of an address and in all, and answers the refused readably', async () => {
     // One address holds 32 connections; its next one is refused readably, another address's not.
     const sockets = await Promise.all(Array.from({ length: 32 }, () => idleSocket('127.0.3.1')));
     const refused = await getFrom('127.0.3.1');
