@@ -2,7 +2,8 @@
  * The benchmarks (`npm run bench`). Every row compares two quantities measured in this one run
  * and reports their ratio, so the numbers mean the same on a busy machine as on an idle one.
  * Prints a table and writes it, with the raw samples, to bench/results/<timestamp>.json.
- * Exits non-zero only when some row could not be measured at all.
+ * Exits non-zero only when some row could not be measured at all. Words after the command
+ * (`npm run bench -- limit_counts`) run only the steps whose names hold one of them.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,7 @@ import {
   type Floors,
 } from './rows/bundle';
 import { measureCallLogs } from './rows/call_log';
+import { measureLimitCounts } from './rows/limit_counts';
 import { measureLighthouse } from './rows/lighthouse';
 import { measureStartup } from './rows/startup';
 import { measureUpload } from './rows/upload';
@@ -33,7 +35,10 @@ async function main(): Promise<number> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'ludrano-bench-'));
   const rows: Row[] = [];
   const failed: FailedRow[] = [];
+  const only = process.argv.slice(2).map((word) => word.toLowerCase());
   const attempt = async (names: string[], measure: () => Promise<Row | (Row | FailedRow)[]>) => {
+    const chosen = names.some((name) => only.some((word) => name.toLowerCase().includes(word)));
+    if (only.length > 0 && !chosen) return;
     const stepStarted = performance.now();
     try {
       const result = await measure();
@@ -50,18 +55,14 @@ async function main(): Promise<number> {
   };
 
   try {
-    let build: AppBuild | undefined;
-    let floors: Floors | undefined;
-    let buildError: unknown;
-    try {
-      build = await ensureAppBuild(workDir);
-      floors = await buildFloors(workDir);
-    } catch (error) {
-      buildError = error;
-    }
-    const needBuild = async () => {
-      if (!build || !floors) throw buildError;
-      return { build, floors };
+    // The app's build and the floors are made once, by the first step that needs them.
+    let built: Promise<{ build: AppBuild; floors: Floors }> | undefined;
+    const needBuild = () => {
+      built ??= (async () => {
+        const build = await ensureAppBuild(workDir);
+        return { build, floors: await buildFloors(workDir) };
+      })();
+      return built;
     };
 
     await attempt(['Bundles vs blank Expo app and framework floor'], async () => {
@@ -76,6 +77,9 @@ async function main(): Promise<number> {
       measureCallLogs((await needBuild()).build.snapshotDir, workDir),
     );
     await attempt(['Upload memory vs file size'], () => measureUpload(workDir));
+    await attempt(['limit_counts under a flood: rows, bytes, purge pauses'], () =>
+      measureLimitCounts(workDir),
+    );
     await attempt(['Lighthouse mobile: sign-in vs blank Expo app'], async () => {
       const built = await needBuild();
       return measureLighthouse(built.build.snapshotDir, built.floors.blank.outDirs.web, workDir);

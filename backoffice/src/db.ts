@@ -347,8 +347,8 @@ export class Store {
       evictCounts: db.prepare<[number]>(
         `DELETE FROM limit_counts WHERE (limit_name, window_ms, key) IN (
            SELECT limit_name, window_ms, key FROM limit_counts
-           WHERE key >= 'address:' AND key < 'address;' OR key >= 'unknown:' AND key < 'unknown;'
-           ORDER BY key >= 'address:' AND key < 'address;', resets_at LIMIT ?)`,
+           WHERE (key >= 'address:' AND key < 'address;') OR (key >= 'unknown:' AND key < 'unknown;')
+           ORDER BY resets_at LIMIT ?)`,
       ),
       countRows: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM limit_counts'),
       secret: db.prepare<[string], { value: string }>(
@@ -688,9 +688,9 @@ export class Store {
     });
   }
 
-  /** Forgets every count of one key in one limit. */
-  clearCounts(limit: string, key: string): void {
-    this.st.clearCounts.run(limit, key);
+  /** Forgets every count of one key in one limit; gives how many rows went. */
+  clearCounts(limit: string, key: string): number {
+    return this.st.clearCounts.run(limit, key).changes;
   }
 
   /** Removes at most `batch` counts whose windows have ended, longest ended first; gives how many. */
@@ -699,9 +699,9 @@ export class Store {
   }
 
   /**
-   * Removes at most `batch` of the counts that a table at its cap may lose, soonest to end first:
-   * those of vehicle numbers that are not registered before those of addresses. The counts of
-   * registered owners and of their devices are never removed this way.
+   * Removes at most `batch` of the counts that a table at its cap may lose (those of addresses
+   * and of vehicle numbers that are not registered), soonest to end first, through the index by
+   * end. The counts of registered owners and of their devices are never removed this way.
    */
   evictCounts(batch: number): number {
     return this.st.evictCounts.run(batch).changes;

@@ -110,11 +110,11 @@ export const PURGE_BATCH = 200;
 /**
  * The most counts kept. The counts of registered owners and their devices are bounded by the
  * owners themselves and never removed to make room; the table is held to this size by removing
- * the counts of made-up numbers first, then those of addresses, soonest to end first. About
- * 100 bytes each, so a few megabytes at most.
+ * counts of addresses and of made-up numbers, those soonest to end first (they have the least
+ * left to guard). About 100 bytes each, so a few megabytes at most.
  */
 export const MAX_COUNT_ROWS = 50_000;
-const EVICT_BATCH = 500;
+const EVICT_BATCH = 100;
 
 /**
  * The counts of every limit, in the database. They keep the real time (Date.now), not the
@@ -123,7 +123,7 @@ const EVICT_BATCH = 500;
 export class Counters {
   private purgedAt = 0;
   private purgeAgain = false;
-  /** The rows of the table as last counted, plus those added since. */
+  /** The rows of the table: counted at start, then kept up with every change. */
   private rows: number;
 
   constructor(
@@ -149,12 +149,10 @@ export class Counters {
   /** Removes one batch of ended counts when one is due. */
   purge(now: number): void {
     if (!this.purgeAgain && now - this.purgedAt < PURGE_EVERY_MS) return;
-    const first = now - this.purgedAt >= PURGE_EVERY_MS;
     this.purgedAt = now;
     const removed = this.store.pruneCounts(now, PURGE_BATCH);
     this.purgeAgain = removed === PURGE_BATCH;
-    // Counted afresh now and then, so the figure cannot drift from what clears removed.
-    this.rows = first ? this.store.countRows() : this.rows - removed;
+    this.rows -= removed;
   }
 
   uncount(steps: readonly CountStep[]): void {
@@ -162,7 +160,7 @@ export class Counters {
   }
 
   clear(limit: string, key: string): void {
-    this.store.clearCounts(limit, key);
+    this.rows -= this.store.clearCounts(limit, key);
   }
 }
 

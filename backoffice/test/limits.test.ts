@@ -3,10 +3,13 @@
  * and per client address, with the waits they announce. The counters read the clock through Date,
  * so only Date is faked here (it stands still until moved), to step through their windows.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { Store } from '../src/db';
 import { DEVICE_HEADER } from '../src/devices';
-import { DEFAULT_LIMITS, waitText } from '../src/limits';
+import { Counters, DEFAULT_LIMITS, PURGE_BATCH, waitText } from '../src/limits';
 import { buildServer } from '../src/server';
 import {
   addOwner,
@@ -271,5 +274,42 @@ describe('a back office with the default limits', () => {
       await askCode('KA05MN4321');
       expect((await check('KA05MN4321', await lastCode('KA05MN4321'))).status).toBe('success');
     });
+  });
+});
+
+describe('the table of counts', () => {
+  let dir: string;
+  let store: Store;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'ludrano-counts-'));
+    store = new Store(path.join(dir, 'counts.sqlite'));
+  });
+  afterEach(() => {
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const step = (key: string, max = 5) => ({ limit: 'sign-in', windowMs: MINUTE, max, key });
+
+  it('removes ended counts a small batch at a time, each request one batch', () => {
+    const ended = PURGE_BATCH * 2 + 50;
+    for (let i = 0; i < ended; i++) store.count([step(`address:ended-${i}`)], 1000 + i);
+    const counters = new Counters(store);
+    const left = [0, 1, 2, 3].map(() => {
+      counters.count([step('address:live')]);
+      return store.countRows() - 1;
+    });
+    expect(left).toEqual([ended - PURGE_BATCH, 50, 0, 0]);
+  });
+
+  it('holds its cap with made-up numbers and addresses, never with an owner’s counts', () => {
+    const counters = new Counters(store, 100);
+    for (let i = 0; i < 5; i++) counters.count([step('owner:1', 100), step('device:1:abc', 100)]);
+    for (let i = 0; i < 300; i++) {
+      counters.count([step(`unknown:${i}`), step(`address:10.0.0.${i}`)]);
+    }
+    expect(store.countRows()).toBeLessThanOrEqual(100);
+    // The owner's counters are whole: at their fifth count still, refused at their limit.
+    const full = [step('owner:1', 5)];
+    expect(counters.count(full)).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,5 @@
 /** One measured quantity: its value and the unit it is counted in. */
-export type Quantity = { value: number; unit: 'B' | 'ms' | 'µs' | 'points' };
+export type Quantity = { value: number; unit: 'B' | 'ms' | 'µs' | 'points' | 'rows' };
 
 /**
  * One row of the benchmark table: a measured quantity, the baseline it is compared with, and

@@ -7,6 +7,7 @@ export function formatQuantity({ value, unit }: Pick<Quantity, 'value' | 'unit'>
     return `${grouped} B (${(value / (1024 * 1024)).toFixed(2)} MiB)`;
   }
   if (unit === 'points') return `${Math.round(value)} points`;
+  if (unit === 'rows') return `${Math.round(value).toLocaleString('en-US')} rows`;
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 1 ? 1 : 3;
   return `${value.toFixed(digits)} ${unit}`;
 }
