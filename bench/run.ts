@@ -19,8 +19,8 @@ import {
   type Floors,
 } from './rows/bundle';
 import { measureCallLogs } from './rows/call_log';
-import { measureLimitCounts } from './rows/limit_counts';
 import { measureLighthouse } from './rows/lighthouse';
+import { measureLimitCounts } from './rows/limit_counts';
 import { measureStartup } from './rows/startup';
 import { measureUpload } from './rows/upload';
 
