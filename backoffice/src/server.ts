@@ -180,7 +180,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onRequest', async (request, reply) => {
       const refusal = connections.refusalFor(request.raw.socket);
       if (refusal === null) return;
-      return reply.code(503).header('retry-after', '60').send(failed(refusal));
+      // The app shows a failure's message when it comes with HTTP 200, as for the other limits.
+      const api = pathOf(request.url).startsWith('/api/');
+      return reply
+        .code(api ? 200 : 503)
+        .header('retry-after', '60')
+        .send(failed(refusal));
     });
     // Uploaded files are logged by their folder alone: their names are their owners' addresses.
     app.addHook('onResponse', async (request, reply) => {

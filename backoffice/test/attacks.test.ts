@@ -582,6 +582,22 @@ describe('round three', () => {
       msg: 'Too many connections from your network address. Try again in a minute.',
     });
     expect((await getFrom('127.0.3.2')).status).toBe(200);
+    // On the API, the refusal comes as the app shows a failure: with HTTP 200.
+    const api = await postFrom(
+      office.port,
+      'validate_login.php',
+      { vehicle_number: DEMO.vehicle },
+      {
+        address: '127.0.3.1',
+      },
+    );
+    expect(api).toEqual({
+      status: 200,
+      body: {
+        status: 'failed',
+        msg: 'Too many connections from your network address. Try again in a minute.',
+      },
+    });
 
     // 1,000 connections from 40 addresses fill the server; the next address is refused too.
     for (let a = 0; a < 39; a++) {
