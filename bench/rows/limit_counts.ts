@@ -134,7 +134,6 @@ export async function measureLimitCounts(workDir: string): Promise<Row[]> {
   try {
     const small = flood(dir, SMALL_FLOOD);
     const large = flood(dir, LARGE_FLOOD);
-    const per10k = (value: number, count: number) => (value * 10_000) / count;
     const requestMs = median(small.times.concat(large.times));
     const { pauses, atOnceMs } = purges(dir);
     const longestPurge = longest(pauses);
@@ -143,42 +142,39 @@ export async function measureLimitCounts(workDir: string): Promise<Row[]> {
     const notes = [
       `cap ${MAX_COUNT_ROWS.toLocaleString('en-US')} rows; after ${LARGE_FLOOD.toLocaleString('en-US')} requests the table holds ${large.rows.toLocaleString('en-US')} rows in ${large.bytes.toLocaleString('en-US')} B, after ${SMALL_FLOOD.toLocaleString('en-US')} ${small.rows.toLocaleString('en-US')} rows in ${small.bytes.toLocaleString('en-US')} B`,
     ];
-    return [
-      {
-        name: 'limit_counts rows per 10,000 flood requests',
+    /** The table's size per 10,000 requests, after the large flood against after the small. */
+    const perRequests = (what: 'rows' | 'bytes', unit: 'rows' | 'B', meaning: string): Row => {
+      const after = (flooded: typeof small, count: number) => (flooded[what] * 10_000) / count;
+      return {
+        name: `limit_counts ${what} per 10,000 flood requests`,
         measured: {
           label: `after ${LARGE_FLOOD / 1000}k`,
-          value: per10k(large.rows, LARGE_FLOOD),
-          unit: 'rows',
+          value: after(large, LARGE_FLOOD),
+          unit,
         },
         baseline: {
           label: `after ${SMALL_FLOOD / 1000}k (below the cap)`,
-          value: per10k(small.rows, SMALL_FLOOD),
-          unit: 'rows',
+          value: after(small, SMALL_FLOOD),
+          unit,
         },
-        ratio: per10k(large.rows, LARGE_FLOOD) / per10k(small.rows, SMALL_FLOOD),
-        meaning: 'far below 1: the cap holds the table, however long the flood',
+        ratio: after(large, LARGE_FLOOD) / after(small, SMALL_FLOOD),
+        meaning,
+      };
+    };
+    return [
+      {
+        ...perRequests(
+          'rows',
+          'rows',
+          'far below 1: the cap holds the table, however long the flood',
+        ),
         notes,
         details: {
           small: { rows: small.rows, bytes: small.bytes },
           large: { rows: large.rows, bytes: large.bytes },
         },
       },
-      {
-        name: 'limit_counts bytes per 10,000 flood requests',
-        measured: {
-          label: `after ${LARGE_FLOOD / 1000}k`,
-          value: per10k(large.bytes, LARGE_FLOOD),
-          unit: 'B',
-        },
-        baseline: {
-          label: `after ${SMALL_FLOOD / 1000}k (below the cap)`,
-          value: per10k(small.bytes, SMALL_FLOOD),
-          unit: 'B',
-        },
-        ratio: per10k(large.bytes, LARGE_FLOOD) / per10k(small.bytes, SMALL_FLOOD),
-        meaning: 'far below 1: the cap holds the file too',
-      },
+      perRequests('bytes', 'B', 'far below 1: the cap holds the file too'),
       {
         name: 'Longest purge of ended counts',
         measured: { label: `longest of ${pauses.length} batches`, value: longestPurge, unit: 'ms' },
