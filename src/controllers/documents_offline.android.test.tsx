@@ -274,6 +274,26 @@ it('replaces a copy with the picture uploaded, and with a newly stored address',
   expect(fileSystem.files.get(savedOf('rc')[0])).toBe('the new RC, as stored');
 });
 
+it('keeps the saved copy when the same document comes under a newly signed link', async () => {
+  const signed = (url: string, expires: number) => `${url}?expires=${expires}&signature=ab12`;
+  app.backOffice.answers['get_documents.php'] = documentsAnswer({
+    ...STORED,
+    rc: signed(STORED.rc, 1),
+  });
+  fileSystem.served.set(signed(STORED.rc, 1), 'picture of the RC');
+  await openDocuments();
+  const before = savedOf('rc');
+
+  // The next load hands out a link signed anew, which is not downloaded again.
+  await startAgain();
+  (Date.now as jest.Mock).mockReturnValue(NOW + 60_000);
+  const later = signed(STORED.rc, 2);
+  app.backOffice.answers['get_documents.php'] = documentsAnswer({ ...STORED, rc: later });
+  await openDocuments(() => JSON.parse(fileSystem.files.get(`${SAVED}/rc.json`)!).url === later);
+  expect(savedOf('rc')).toEqual(before);
+  expect(fileSystem.files.get(before[0])).toBe('picture of the RC');
+});
+
 it('schedules the reminders at 09:00 on the four days, none in the past, and again on a change', async () => {
   await openDocuments(() => triggers.size === 7);
   // The insurance expires on 31 January 2027: its reminder a month before (1 January) has passed.
