@@ -146,6 +146,7 @@ CREATE TABLE IF NOT EXISTS documents (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (owner_id, kind)
 );
+CREATE INDEX IF NOT EXISTS documents_by_file ON documents (file_name);
 CREATE TABLE IF NOT EXISTS one_time_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,

@@ -6,11 +6,13 @@
  * on. A request over a limit is refused before any password or code is looked at, and it is not
  * counted itself, so tapping again while refused never makes the wait longer.
  *
- * The owner's counters are kept only for vehicle numbers that are registered: a request naming a
- * made-up number counts against its client's address alone, so a flood of made-up numbers adds
- * no key that could crowd out a real owner's. A device that has signed in to the owner's account
- * before (it sends the same device ID header) is counted on its own instead of on the owner's
- * counter, so a stranger's failures for the number never hold up the owner's own phone.
+ * A vehicle number that is not registered is counted as a registered one is, on a key of its
+ * own, so that its refusals come at the same count and tell nothing; the table of counts is
+ * capped, and to make room it removes only counts of addresses and of such numbers, never a
+ * registered owner's. A device that has signed in to the owner's account before (it sends the
+ * same device ID header) is counted on its own instead of on the owner's counter and its
+ * address's, so neither a stranger's failures for the number nor a neighbour's behind the same
+ * address ever hold up the owner's own phone.
  *
  * Counting is by key and refusing costs one small query, so a number under attack or an address
  * that guesses never slows the requests of other owners. The client address is the socket's: no

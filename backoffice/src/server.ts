@@ -113,6 +113,14 @@ const MISSING_WEB_BUILD = `<!doctype html><meta charset="utf-8"><title>Ludrano b
 <p>The API is at <code>/api/</code>; the dev console (development mode) at
 <a href="/dev/console">/dev/console</a>.</p>`;
 
+/**
+ * A request's path as the log shows it: an uploaded file by its folder alone (its name is its
+ * owner's address for it).
+ */
+function loggedPath(url: string): string {
+  return pathOf(url).replace(/^\/uploads\/.*$/s, '/uploads/');
+}
+
 /** The headers of the web build's files: its content policy, and no guessing of their types. */
 function withPagePolicy(reply: FastifyReply): FastifyReply {
   return reply
@@ -187,10 +195,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         .header('retry-after', '60')
         .send(failed(refusal));
     });
-    // Uploaded files are logged by their folder alone: their names are their owners' addresses.
     app.addHook('onResponse', async (request, reply) => {
-      const logged = pathOf(request.url).replace(/^\/uploads\/.*$/s, '/uploads/');
-      log(`${request.method} ${logged} ${reply.statusCode}`);
+      log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode}`);
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -199,7 +205,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       if (status >= 400 && status < 500) {
         return reply.code(status).send(failed('The request could not be read'));
       }
-      log(`Failure in ${request.method} ${pathOf(request.url)}: ${error.message}`);
+      log(`Failure in ${request.method} ${loggedPath(request.url)}: ${error.message}`);
       return reply.code(500).send(failed('Something went wrong, please try again'));
     });
 

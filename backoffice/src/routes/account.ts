@@ -175,8 +175,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     const m = readMembers(request.body, ['vehicle_number']);
     if (m.vehicle_number.trim() === '') return failed('Vehicle Number is required');
     const owner = ownerForVehicle(m.vehicle_number);
-    // Counted for unknown numbers too (against the address), so that asking is no quick way to
-    // learn which are known.
+    // Counted for unknown numbers too (on their own key and against the address), so that asking
+    // is no quick way to learn which are known.
     const taken = codesSent.take(keysFor(request, m.vehicle_number, owner));
     if (taken.refusedForMs !== null) return tooMany('Too many codes requested.', taken);
     if (!owner) return failed(UNKNOWN_VEHICLE);
@@ -193,8 +193,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     if (otp === '') return failed('Please enter the 4 digit code');
     const owner = ownerForVehicle(m.vehicle_number);
     // Counted across codes: a new code does not bring new guesses. A number that is not
-    // registered is counted against the address and answered as a wrong code is, so the answers
-    // never tell which numbers are registered.
+    // registered is counted as a registered one is and answered as a wrong code is, so neither
+    // the answers nor the refusals tell which numbers are registered.
     const taken = codeCheckFailures.take(keysFor(request, m.vehicle_number, owner));
     if (taken.refusedForMs !== null) return tooMany('Too many wrong codes.', taken);
     if (!owner) return failed(WRONG_CODE);
@@ -223,7 +223,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Context): void 
     if (m.password.length < MIN_PASSWORD) return failed(SHORT_PASSWORD);
     // Only the client that verified the code, from the same address and device and within a few
     // minutes of it, may set the new password; anyone else is answered alike whether the number
-    // is registered or not, and counted against the address.
+    // is registered or not, and counted against the address (a known device on its own).
     const owner = ownerForVehicle(m.vehicle_number);
     const keys = keysFor(request, m.vehicle_number, owner);
     const taken = resetFailures.take(keys.address === null ? keys : { address: keys.address });
