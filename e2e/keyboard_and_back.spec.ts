@@ -23,32 +23,45 @@ const focusIsInside = (dialog: Locator) =>
   dialog.evaluate((box) => box.contains(document.activeElement));
 
 test.describe('the unpin dialog', () => {
-  test('takes the focus, keeps it, closes on Escape and gives the focus back', async ({ page }) => {
+  test('takes the focus on the safe choice, keeps it, closes on Escape and gives it back', async ({
+    page,
+  }) => {
     await signIn(page, DEMO_OWNER);
     const unpin = await pinParking(page);
     const confirm = new ConfirmDialog(page, 'Confirmation');
 
+    // "NO" comes first, so that Enter pressed at once keeps the pin.
     await unpin.focus();
     await page.keyboard.press('Enter');
     await expect(confirm.dialog).toBeVisible();
-    await expect(confirm.button('YES')).toBeFocused();
+    await expect(confirm.button('NO')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(confirm.dialog).toHaveCount(0);
+    await expect(unpin).toBeVisible();
+
+    await unpin.focus();
+    await page.keyboard.press('Enter');
+    await expect(confirm.button('NO')).toBeFocused();
     for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       expect(await focusIsInside(confirm.dialog)).toBe(true);
     }
     // Enter acts inside the dialog only: nothing behind it opens.
+    await expect(confirm.button('YES')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(confirm.dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+    await expect(unpin).toHaveCount(0);
 
-    await unpin.focus();
+    const pinAgain = await pinParking(page);
+    await pinAgain.focus();
     await page.keyboard.press('Enter');
-    await expect(confirm.button('YES')).toBeFocused();
+    await expect(confirm.button('NO')).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(confirm.dialog).toHaveCount(0);
-    await expect(unpin).toBeFocused();
+    await expect(pinAgain).toBeFocused();
     // Still pinned: Escape only closed the dialog.
-    await expect(unpin).toBeVisible();
+    await expect(pinAgain).toBeVisible();
   });
 });
 

@@ -22,7 +22,7 @@ import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
 import { lockPortrait } from './platform/portrait_lock';
 import { settings } from './services/data';
-import { AppNavigator } from './shell/app_navigator';
+import { AppNavigator, pageTitle } from './shell/app_navigator';
 import { AppRoot } from './shell/app_root';
 import { handleBrowserBack } from './shell/browser_back';
 import { back, navigatorKey, routeKeysOf } from './shell/navigation';
@@ -154,7 +154,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
           <NavigationContainer
             ref={key}
             theme={theme}
-            documentTitle={{ formatter: () => 'Ludrano' }}
+            documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
             onStateChange={(state) => {
               registry.retainRoutes(routeKeysOf(state));
               if (isCallScreen(topRouteName(state), calls.screens)) closeFloatingDialogs();

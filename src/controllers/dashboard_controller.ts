@@ -296,7 +296,7 @@ export class DashboardController extends BackOfficeController {
             this.update();
           },
         },
-        { label: 'NO', onPress: back },
+        { label: 'NO', onPress: back, safe: true },
       ],
     });
   }

@@ -3,7 +3,7 @@
  * heading with its icon, the screen's content below, and the city picture at the bottom, all on
  * the pale green background in one scrolling column.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CityBackdrop } from './city_backdrop';
@@ -37,13 +37,14 @@ export function AccountPage({ heading, icon, children }: Props) {
   );
 }
 
-type SubmitProps = { label: string; isLoading: boolean; onPress(): void };
+type SubmitProps = { label: string; isLoading: boolean; onPress(): void; ref?: Ref<View> };
 
 /** The screen's submit button, at the right, with a spinner in place of its label while busy. */
-export function SubmitRow({ label, isLoading, onPress }: SubmitProps) {
+export function SubmitRow({ label, isLoading, onPress, ref }: SubmitProps) {
   return (
     <View style={accountStyles.submitRow}>
       <TextButton
+        ref={ref}
         label={label}
         isLoading={isLoading}
         onPress={onPress}
@@ -62,7 +63,9 @@ export const accountStyles = StyleSheet.create({
   submit: { minWidth: 96 },
   submitLabel: { color: colors.orangeText, fontSize: 18, fontWeight: '700' },
   linkRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  linkLabel: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  /** A link beside its icon gives way on a narrow window, its label wrapping onto more lines. */
+  link: { flexShrink: 1 },
+  linkLabel: { color: colors.primary, fontSize: 15, fontWeight: '600', flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({

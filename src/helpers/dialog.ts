@@ -2,7 +2,12 @@
  * Modal dialogs over the current screen. A dialog stays until the back operation closes it (its
  * buttons call back too), so a toast that is showing is closed first, as for any screen.
  */
-export type DialogAction = { label: string; onPress(): void };
+export type DialogAction = {
+  label: string;
+  onPress(): void;
+  /** The choice that changes nothing: it takes the keyboard's focus as the dialog opens. */
+  safe?: boolean;
+};
 export type DialogRequest = { title: string; message: string; actions: DialogAction[] };
 
 type Listener = () => void;

@@ -16,12 +16,14 @@ export function DialogHost() {
 }
 
 /**
- * One dialog, modal for the keyboard too: focus is kept inside it while it is open, and Escape is
- * the back operation (a toast that is showing goes first, then the dialog).
+ * One dialog, modal for the keyboard too: focus is kept inside it while it is open (it starts on
+ * the safe choice, when the dialog names one, so that Enter pressed at once changes nothing), and
+ * Escape is the back operation (a toast that is showing goes first, then the dialog).
  */
 function Dialog({ dialog }: { dialog: DialogRequest }) {
   const box = useRef<View>(null);
-  useModalFocus(box, back);
+  const safe = useRef<View>(null);
+  useModalFocus(box, back, safe);
   return (
     <View style={styles.scrim}>
       <View
@@ -39,6 +41,7 @@ function Dialog({ dialog }: { dialog: DialogRequest }) {
           {dialog.actions.map((action) => (
             <TextButton
               key={action.label}
+              ref={action.safe ? safe : undefined}
               label={action.label}
               onPress={action.onPress}
               labelStyle={styles.action}

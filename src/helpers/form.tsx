@@ -3,8 +3,16 @@
  * `FormTextField` registers its validator with it. Fields validate as they change only while the
  * controller's `autoValidate` flag is set; otherwise only when the form is validated on submit.
  */
-import { forwardRef, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import type { ComponentRef, ReactNode } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -40,23 +48,37 @@ export const VEHICLE_NUMBER_INPUT = {
 
 export type Validator = (value: string) => string | null;
 
-type FieldHandle = { validate(): boolean };
+type FieldHandle = { validate(): boolean; focus(): void };
 
-/** The key of one form: validates every field registered with it. */
+/**
+ * The key of one form: validates every field registered with it, and remembers which failed, so
+ * that the focus can go to the first of them.
+ */
 export class FormKey {
   private readonly fields = new Set<FieldHandle>();
+  private failed: FieldHandle[] = [];
 
   /** @internal */
   register(field: FieldHandle): () => void {
     this.fields.add(field);
-    return () => this.fields.delete(field);
+    return () => {
+      this.fields.delete(field);
+      this.failed = this.failed.filter((handle) => handle !== field);
+    };
   }
 
   /** Runs every field's validator; each failing field shows its message. */
   validate(): boolean {
-    let valid = true;
-    for (const field of this.fields) valid = field.validate() && valid;
-    return valid;
+    // Fields register as they mount, so the set runs in the order the form shows them.
+    this.failed = [...this.fields].filter((field) => !field.validate());
+    return this.failed.length === 0;
+  }
+
+  /** Focuses the first field whose rule failed at the last validation; false when none did. */
+  focusFirstError(): boolean {
+    const first = this.failed[0];
+    first?.focus();
+    return first !== undefined;
   }
 }
 
@@ -83,6 +105,37 @@ export function validateInputs(form: FormKey, controller: FormController, send: 
     controller.update();
   }
 }
+
+/**
+ * What Enter in a form's last field does: the same as the form's button, `submit`. In a browser
+ * the focus then stays where the owner can see it and go on from: on the first field in error,
+ * or else on the button (which shows the request's progress). Without this the field would let
+ * the focus go to the page itself. On a phone the keyboard's action key just closes the
+ * keyboard, as the system does.
+ */
+export function submitFromKeyboard(form: FormKey, submit: () => void, button: unknown): void {
+  submit();
+  if (Platform.OS !== 'web') return;
+  if (!form.focusFirstError()) focusControl(button);
+}
+
+/**
+ * Moves the keyboard's focus to a control in a browser, scrolled into sight when it is not; used
+ * where Enter hands the focus on to the next control of a form. Nothing on a phone.
+ */
+export function focusControl(node: unknown): void {
+  if (Platform.OS !== 'web') return;
+  (node as { focus?: () => void } | null)?.focus?.();
+}
+
+/**
+ * The props of a form's last field, whose action key runs `submitFromKeyboard`: "done", and in a
+ * browser the field keeps the focus until that has placed it.
+ */
+export const LAST_FIELD: Pick<TextInputProps, 'returnKeyType' | 'blurOnSubmit'> = {
+  returnKeyType: 'done',
+  ...(Platform.OS === 'web' ? { blurOnSubmit: false } : {}),
+};
 
 /**
  * What ties a field to its error for a screen reader: in the browser the field is invalid and
@@ -130,6 +183,15 @@ export const FormTextField = forwardRef<ComponentRef<typeof TextInput>, FieldPro
     const [typed, setTyped] = useState('');
     const text = value ?? typed;
     const [submittedError, setSubmittedError] = useState<string | null>(null);
+    const input = useRef<ComponentRef<typeof TextInput> | null>(null);
+    const setInput = useCallback(
+      (node: ComponentRef<typeof TextInput> | null) => {
+        input.current = node;
+        if (typeof ref === 'function') ref(node);
+        else if (ref) ref.current = node;
+      },
+      [ref],
+    );
 
     // What a submit validates: the text as of the last keystroke, even before React re-renders.
     const latest = useRef({ text, validator });
@@ -144,6 +206,7 @@ export const FormTextField = forwardRef<ComponentRef<typeof TextInput>, FieldPro
             setSubmittedError(error);
             return error === null;
           },
+          focus: () => input.current?.focus(),
         }),
       [form],
     );
@@ -157,7 +220,7 @@ export const FormTextField = forwardRef<ComponentRef<typeof TextInput>, FieldPro
         <View style={styles.row}>
           {leading}
           <TextInput
-            ref={ref}
+            ref={setInput}
             accessibilityLabel={label}
             {...inputProps}
             {...(value !== undefined ? { value } : { defaultValue: '' })}
@@ -193,6 +256,7 @@ type ButtonProps = {
   /** The name read for the button; defaults to the label on one line. */
   accessibilityLabel?: string;
   children?: ReactNode;
+  ref?: Ref<View>;
 };
 
 /** A flat button with a text label, or a circular progress indicator while `isLoading`. */
@@ -205,9 +269,11 @@ export function TextButton({
   spinnerColor = colors.primary,
   accessibilityLabel,
   children,
+  ref,
 }: ButtonProps) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={accessibilityLabel ?? label.replace(/\n/g, ' ')}
       accessibilityState={{ busy: isLoading }}
@@ -225,11 +291,36 @@ export function TextButton({
   );
 }
 
+type KeyEvent = { key: string; preventDefault(): void };
+const isSpace = (event: KeyEvent) => event.key === ' ' || event.key === 'Spacebar';
+
+/**
+ * The key props of a pressable with the switch role: in a browser Space toggles it as it does a
+ * switch (react-native-web lets Space press only buttons; Enter works already). It toggles as
+ * the key goes up, once however long it is held, and the page does not scroll for it.
+ */
+export function spaceToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (isSpace(event)) event.preventDefault();
+    },
+    onKeyUp: (event: KeyEvent) => {
+      if (!isSpace(event)) return;
+      event.preventDefault();
+      toggle();
+    },
+  };
+}
+
 const styles = StyleSheet.create({
   label: { color: colors.accent, fontSize: 16, fontWeight: '600', marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A browser's text box is 20 characters wide unless told it may be narrower: on a narrow
+    // window (a phone's page zoomed to 200 %) it would reach past the edge.
+    minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
     // The field's edge at 3:1 or more against the white field and the pale green page.

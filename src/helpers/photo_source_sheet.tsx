@@ -1,6 +1,7 @@
 /**
  * The sheet that asks where a photo comes from: "Camera", "Gallery" and, below a divider,
- * "Cancel", rising from the bottom over a dimmed screen. A screen renders it above its frame
+ * "Cancel", rising from the bottom over a dimmed screen (there at once when the owner has asked
+ * for reduced motion). A screen renders it above its frame
  * (so it covers the app bar too) and decides when it is visible.
  *
  * Choosing a source calls `onChoose` and then `onClose` in the same tap, so a picker started from
@@ -16,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/contracts/image_picker';
 import { useModalFocus } from './modal_focus';
+import { useReducedMotion } from './reduced_motion';
 import { Text } from './text';
 import { colors } from './theme';
 import { toastQueue } from './toast';
@@ -81,22 +83,31 @@ const SLIDE_FROM = 240;
 export function PhotoSourceSheet({ visible, onChoose, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(SLIDE_FROM));
+  const reducedMotion = useReducedMotion();
   useCloseOnBack(visible, onClose);
   useEffect(() => {
-    if (!visible) return;
+    // With reduced motion asked for, the sheet is simply there (see its offset below).
+    if (!visible || reducedMotion) return;
     offset.setValue(SLIDE_FROM);
     Animated.timing(offset, {
       toValue: 0,
       duration: SLIDE_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [visible, offset]);
+  }, [visible, offset, reducedMotion]);
 
   if (!visible) return null;
-  return <Sheet onChoose={onChoose} onClose={onClose} offset={offset} bottom={insets.bottom} />;
+  return (
+    <Sheet
+      onChoose={onChoose}
+      onClose={onClose}
+      offset={reducedMotion ? 0 : offset}
+      bottom={insets.bottom}
+    />
+  );
 }
 
-type SheetProps = Omit<Props, 'visible'> & { offset: Animated.Value; bottom: number };
+type SheetProps = Omit<Props, 'visible'> & { offset: Animated.Value | 0; bottom: number };
 
 function Sheet({ onChoose, onClose, offset, bottom }: SheetProps) {
   const sheet = useRef<View>(null);

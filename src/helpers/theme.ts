@@ -27,8 +27,13 @@ export const colors = {
   appBarSurface: '#FFFFFF',
   paleGreen: '#EEF4E8',
   white: '#FFFFFF',
-  /** The label boxes' orange (the parking tile's while nothing is pinned) and the back arrow. */
+  /** The label boxes' orange (the parking tile's while nothing is pinned). */
   orange: '#FD6500',
+  /**
+   * The app bar's back arrow: that orange a shade deeper, so that the arrow, a control's only
+   * sign, stands out 3:1 from the white bar (3.2:1; the label boxes' orange reaches 2.98:1).
+   */
+  backArrow: '#F56200',
   /** The parking tile's label box while a place is pinned. */
   green: '#009900',
   /**

@@ -1,14 +1,16 @@
 /**
  * Draws the toast queue's current toast, floating at the bottom above every screen and above the
  * system's navigation bar (the app draws under it). It slides in and out on an ease-out circular
- * curve over one second. Like the system's toast it takes no touches: a tap on it reaches what lies
- * beneath (a call's Hang up, say), and the back operation closes it.
+ * curve over one second; with reduced motion asked for, it appears and goes in place. Like the
+ * system's toast it takes no touches: a tap on it reaches what lies beneath (a call's Hang up,
+ * say), and the back operation closes it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useReducedMotion } from './reduced_motion';
 import { Text } from './text';
 import { colors } from './theme';
 import { TOAST_SLIDE_MS, TOAST_TITLE, toastQueue } from './toast';
@@ -25,19 +27,25 @@ export function ToastHost() {
   );
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const insets = useSafeAreaInsets();
+  const reducedMotion = useReducedMotion();
   const phase = toast?.phase;
 
   useEffect(() => {
     if (!phase || phase === 'showing') return;
+    const toValue = phase === 'entering' ? 0 : HIDDEN_OFFSET;
+    if (reducedMotion) {
+      offset.setValue(toValue);
+      return;
+    }
     const animation = Animated.timing(offset, {
-      toValue: phase === 'entering' ? 0 : HIDDEN_OFFSET,
+      toValue,
       duration: TOAST_SLIDE_MS,
       easing: Easing.out(Easing.circle),
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();
-  }, [phase, toast?.id, offset]);
+  }, [phase, toast?.id, offset, reducedMotion]);
 
   if (!toast) return null;
   return (
@@ -52,7 +60,8 @@ export function ToastHost() {
             marginBottom: TOAST_MARGIN + insets.bottom,
             marginLeft: TOAST_MARGIN + insets.left,
             marginRight: TOAST_MARGIN + insets.right,
-            transform: [{ translateY: offset }],
+            // In place from the first frame when motion is to be reduced.
+            transform: [{ translateY: reducedMotion ? 0 : offset }],
           },
         ]}
       >

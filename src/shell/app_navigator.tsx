@@ -38,6 +38,30 @@ export const VIEWS: Record<ViewName, ComponentType> = {
   Notifications,
 };
 
+/**
+ * Each screen's name in the browser's title bar, tab and history, in the words of its heading;
+ * `pageTitle` adds the application's name.
+ */
+export const SCREEN_TITLES: Record<ViewName, string> = {
+  Login: 'Customer login',
+  ForgotPassword: 'Forgot password',
+  PasswordOtp: 'Verify OTP',
+  ResetPassword: 'Create password',
+  Dashboard: 'Dashboard',
+  Documents: 'Vehicle documents',
+  CallLogs: 'Call logs',
+  BlockedNumbers: 'Blocked numbers',
+  ChangePassword: 'Change password',
+  Profile: 'Update profile',
+  Notifications: 'Notifications',
+};
+
+const APP_TITLE = 'Ludrano';
+
+/** The page's title for a screen titled `title` ("Call logs · Ludrano"); the app's name alone without. */
+export const pageTitle = (title: string | undefined): string =>
+  title ? `${title} · ${APP_TITLE}` : APP_TITLE;
+
 const Stack = createStackNavigator<StackParamList>();
 
 export const TRANSITION_MS = 300;
@@ -81,6 +105,7 @@ export function AppNavigator({ extraScreens }: Props) {
           key={name}
           name={name}
           component={VIEWS[name]}
+          options={{ title: SCREEN_TITLES[name] }}
           initialParams={name === 'Login' ? INITIAL_PARAMS : undefined}
         />
       ))}

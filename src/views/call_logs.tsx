@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,16 +25,37 @@ import { pullToRefresh, refreshControl, RefreshingTitleBand } from './refresh';
 
 const CALENDAR = require('../../assets/imgs/icon_calender.png');
 
-// Every row is one line on each side, so all rows are as high as the taller side: the number's
-// line, the gap and the button, within the card's padding; then the card's gap below it. Knowing
-// it lets the list place any row without drawing the ones before it.
+// Every row is as high as its taller side: on the right the number's line, the gap and the
+// button; on the left the calendar and the call's time on up to two lines (a narrow phone breaks
+// it after the date, so that the minutes and seconds stay whole). Knowing the height lets the
+// list place any row without drawing the ones before it.
 const NUMBER_LINE = 27;
 const TOGGLE_HEIGHT = 32;
 const TOGGLE_GAP = 8;
-const CARD_HEIGHT =
-  LIST_CARD_PADDING + NUMBER_LINE + TOGGLE_GAP + TOGGLE_HEIGHT + LIST_CARD_PADDING;
-const ROW_HEIGHT = CARD_HEIGHT + LIST_CARD_GAP;
+const CALENDAR_HEIGHT = 24;
+const CALENDAR_GAP = 6;
+const TIME_LINE = 20;
+const CALLER_HEIGHT = NUMBER_LINE + TOGGLE_GAP + TOGGLE_HEIGHT;
+const WHEN_HEIGHT = CALENDAR_HEIGHT + CALENDAR_GAP + 2 * TIME_LINE;
 const LIST_TOP = 5;
+
+/**
+ * Below this window width (a phone's page zoomed to 200 %) the two sides no longer fit beside
+ * each other, so the time stands above the number and its button.
+ */
+const STACKED_BELOW = 300;
+
+/** A row's layout at a window width: whether its sides are stacked, and its card's height. */
+function rowGeometry(windowWidth: number) {
+  const stacked = windowWidth < STACKED_BELOW;
+  const content = stacked
+    ? WHEN_HEIGHT + TOGGLE_GAP + CALLER_HEIGHT
+    : Math.max(WHEN_HEIGHT, CALLER_HEIGHT);
+  const cardHeight = LIST_CARD_PADDING + content + LIST_CARD_PADDING;
+  return { stacked, cardHeight, rowHeight: cardHeight + LIST_CARD_GAP };
+}
+
+type RowGeometry = ReturnType<typeof rowGeometry>;
 
 /**
  * Whether `call` is blocked, read again on every update of `controller`. A row rebuilds only when
@@ -45,22 +66,36 @@ function useBlocked(controller: CallListController, call: Call): boolean {
   return useSyncExternalStore(controller.subscribe, blocked, blocked);
 }
 
-type RowProps = { call: Call; controller: CallListController; onToggle(call: Call): void };
+type RowProps = {
+  call: Call;
+  controller: CallListController;
+  onToggle(call: Call): void;
+  geometry: RowGeometry;
+};
 
-/** One call: when on the left; the caller's number and its block button on the right. */
-const CallRow = memo(function CallRow({ call, controller, onToggle }: RowProps) {
+/**
+ * One call: when on the left; the caller's number and its block button on the right (on a very
+ * narrow window, when above the rest).
+ */
+const CallRow = memo(function CallRow({ call, controller, onToggle, geometry }: RowProps) {
   const blocked = useBlocked(controller, call);
   const toggle = useCallback(() => onToggle(call), [onToggle, call]);
   const label = blocked ? 'UNBLOCK' : 'BLOCK';
   return (
-    <ListCard style={styles.card}>
+    <ListCard
+      style={[
+        styles.card,
+        geometry.stacked ? styles.stackedCard : null,
+        { height: geometry.cardHeight },
+      ]}
+    >
       <View style={styles.when}>
         <Image source={CALENDAR} style={styles.calendar} resizeMode="contain" />
-        <Text style={styles.logTime} numberOfLines={1}>
+        <Text style={styles.logTime} numberOfLines={2}>
           {call.logTime}
         </Text>
       </View>
-      <View style={styles.caller}>
+      <View style={[styles.caller, geometry.stacked ? styles.stackedCaller : null]}>
         <View style={styles.numberRow}>
           <Text style={styles.number} numberOfLines={1}>
             {call.phoneNumber}
@@ -83,11 +118,12 @@ const CallRow = memo(function CallRow({ call, controller, onToggle }: RowProps) 
 // A row is known by its log entry, so a reloaded list keeps the rows whose entries it still has.
 const callKey = (call: Call) => String(call.logId);
 
-const rowLayout = (_: ArrayLike<Call> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: LIST_TOP + ROW_HEIGHT * index,
-  index,
-});
+const rowLayout =
+  (rowHeight: number) => (_: ArrayLike<Call> | null | undefined, index: number) => ({
+    length: rowHeight,
+    offset: LIST_TOP + rowHeight * index,
+    index,
+  });
 
 type ScreenProps = {
   controller: CallListController;
@@ -98,13 +134,17 @@ type ScreenProps = {
 
 /** The frame, title band and content area that the call log and the blocked numbers share. */
 export function CallListScreen({ controller, title, icon, emptyText }: ScreenProps) {
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  const geometry = useMemo(() => rowGeometry(width), [width]);
+  const layout = useMemo(() => rowLayout(geometry.rowHeight), [geometry]);
   const onToggle = useCallback((call: Call) => controller.toggleBlock(call), [controller]);
   const onRefresh = useCallback(() => controller.refresh(), [controller]);
   const refresh = { refreshing: controller.isRefreshing, onRefresh };
   const renderRow = useCallback<ListRenderItem<Call>>(
-    ({ item }) => <CallRow call={item} controller={controller} onToggle={onToggle} />,
-    [controller, onToggle],
+    ({ item }) => (
+      <CallRow call={item} controller={controller} onToggle={onToggle} geometry={geometry} />
+    ),
+    [controller, onToggle, geometry],
   );
   let content;
   if (controller.isLoading) {
@@ -130,7 +170,7 @@ export function CallListScreen({ controller, title, icon, emptyText }: ScreenPro
         data={controller.callList}
         keyExtractor={callKey}
         renderItem={renderRow}
-        getItemLayout={rowLayout}
+        getItemLayout={layout}
         contentContainerStyle={styles.list}
         {...pullToRefresh(refresh)}
       />
@@ -174,15 +214,16 @@ const styles = StyleSheet.create({
   list: { paddingTop: LIST_TOP, paddingBottom: 5 },
   titleIcon: { height: 20, width: 20 },
   card: {
-    height: CARD_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
+  stackedCard: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'center' },
   when: { alignItems: 'flex-start', flexShrink: 1 },
-  calendar: { height: 24, width: 24, marginBottom: 6 },
-  logTime: { color: colors.grey900, fontSize: 16, fontWeight: '700' },
+  calendar: { height: CALENDAR_HEIGHT, width: 24, marginBottom: CALENDAR_GAP },
+  logTime: { color: colors.grey900, fontSize: 16, lineHeight: TIME_LINE, fontWeight: '700' },
   caller: { alignItems: 'flex-end', flexShrink: 1 },
+  stackedCaller: { marginTop: TOGGLE_GAP },
   numberRow: { flexDirection: 'row', alignItems: 'center' },
   number: {
     color: colors.orangeText,

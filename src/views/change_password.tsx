@@ -8,6 +8,8 @@ import {
   FormTextField,
   PASSWORD_INPUT,
   TextButton,
+  LAST_FIELD,
+  submitFromKeyboard,
   useFormKey,
   validateInputs,
 } from '../helpers/form';
@@ -19,12 +21,11 @@ import { confirmPasswordRule, validateNewPassword } from '../helpers/validators'
 import { useController } from '../shell/use_controller';
 import { MyAppbar } from './my_appbar';
 
-/** Android's keyboard without suggestions; other platforms take their plain keyboard. */
-
 /** A signed-in owner's password change: the old password and the new one twice. */
 export function ChangePassword() {
   const controller = useController(ChangePasswordController);
   const form = useFormKey();
+  const submitButton = useRef<View>(null);
   const newField = useRef<ComponentRef<typeof TextInput>>(null);
   const confirmField = useRef<ComponentRef<typeof TextInput>>(null);
   const { height } = useWindowDimensions();
@@ -51,6 +52,7 @@ export function ChangePassword() {
           <FormTextField
             {...fieldProps}
             label="Old Password"
+            autoComplete="current-password"
             validator={validateNewPassword}
             onChangeText={(text) => controller.setOldPassword(text)}
             returnKeyType="next"
@@ -61,6 +63,7 @@ export function ChangePassword() {
             {...fieldProps}
             ref={newField}
             label="New Password"
+            autoComplete="new-password"
             validator={validateNewPassword}
             onChangeText={(text) => controller.setNewPassword(text)}
             returnKeyType="next"
@@ -71,14 +74,16 @@ export function ChangePassword() {
             {...fieldProps}
             ref={confirmField}
             label="Confirm Password"
+            autoComplete="new-password"
             validator={validateConfirmation}
             onChangeText={() => controller.update()}
-            returnKeyType="done"
-            onSubmitEditing={_validateInputs}
+            {...LAST_FIELD}
+            onSubmitEditing={() => submitFromKeyboard(form, _validateInputs, submitButton.current)}
           />
 
           <View style={styles.submitRow}>
             <TextButton
+              ref={submitButton}
               label="RESET PASSWORD"
               isLoading={controller.isLoading}
               onPress={_validateInputs}

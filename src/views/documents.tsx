@@ -22,7 +22,7 @@ import {
   type UploadState,
 } from '../controllers/documents_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
-import { TextButton } from '../helpers/form';
+import { spaceToggles, TextButton } from '../helpers/form';
 import { ListCard } from '../helpers/list_card';
 import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
 import { ScreenFrame } from '../helpers/screen_frame';
@@ -269,6 +269,7 @@ function OfflineAndReminders({ controller }: { controller: DocumentsController }
         aria-checked={on}
         accessibilityLabel="Expiry reminders"
         onPress={() => controller.setRemindersOn(!on)}
+        {...spaceToggles(() => controller.setRemindersOn(!on))}
         style={styles.note}
       >
         <MaterialIcons

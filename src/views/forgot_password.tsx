@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordController } from '../controllers/forgot_password_controller';
@@ -7,6 +8,8 @@ import {
   FormTextField,
   VEHICLE_NUMBER_INPUT,
   TextButton,
+  LAST_FIELD,
+  submitFromKeyboard,
   useFormKey,
   validateInputs,
 } from '../helpers/form';
@@ -20,6 +23,7 @@ import { useController } from '../shell/use_controller';
 export function ForgotPassword() {
   const controller = useController(ForgotPasswordController);
   const form = useFormKey();
+  const submitButton = useRef<View>(null);
 
   const _validateInputs = () => validateInputs(form, controller, () => controller.forgotPassword());
 
@@ -39,18 +43,25 @@ export function ForgotPassword() {
         validator={validateVehicleNumber}
         onChangeText={(text) => controller.setVehicleNumber(text)}
         {...VEHICLE_NUMBER_INPUT}
-        returnKeyType="done"
-        onSubmitEditing={_validateInputs}
+        autoComplete="username"
+        {...LAST_FIELD}
+        onSubmitEditing={() => submitFromKeyboard(form, _validateInputs, submitButton.current)}
         style={accountStyles.field}
       />
 
-      <SubmitRow label="SEND CODE" isLoading={controller.isLoading} onPress={_validateInputs} />
+      <SubmitRow
+        ref={submitButton}
+        label="SEND CODE"
+        isLoading={controller.isLoading}
+        onPress={_validateInputs}
+      />
 
       <View style={styles.loginRow}>
         <MaterialIcons name="vpn-key" size={20} color={colors.primary} />
         <TextButton
           label="Login here"
           onPress={() => pushNamed('/')}
+          style={accountStyles.link}
           labelStyle={accountStyles.linkLabel}
         />
       </View>

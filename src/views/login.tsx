@@ -9,6 +9,8 @@ import {
   VEHICLE_NUMBER_INPUT,
   PASSWORD_INPUT,
   TextButton,
+  LAST_FIELD,
+  submitFromKeyboard,
   useFormKey,
   validateInputs,
 } from '../helpers/form';
@@ -22,6 +24,7 @@ import { useController } from '../shell/use_controller';
 export function Login() {
   const controller = useController(LoginController);
   const form = useFormKey();
+  const submitButton = useRef<View>(null);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
 
   const _validateInputs = () => validateInputs(form, controller, () => controller.validateLogin());
@@ -38,6 +41,7 @@ export function Login() {
         validator={validateVehicleNumber}
         onChangeText={(text) => controller.setVehicleNumber(text)}
         {...VEHICLE_NUMBER_INPUT}
+        autoComplete="username"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -51,18 +55,25 @@ export function Login() {
         validator={validateSignInPassword}
         onChangeText={(text) => controller.setPassword(text)}
         {...PASSWORD_INPUT}
-        returnKeyType="done"
-        onSubmitEditing={_validateInputs}
+        autoComplete="current-password"
+        {...LAST_FIELD}
+        onSubmitEditing={() => submitFromKeyboard(form, _validateInputs, submitButton.current)}
         style={accountStyles.field}
       />
 
-      <SubmitRow label="LOGIN" isLoading={controller.isLoading} onPress={_validateInputs} />
+      <SubmitRow
+        ref={submitButton}
+        label="LOGIN"
+        isLoading={controller.isLoading}
+        onPress={_validateInputs}
+      />
 
       <View style={accountStyles.linkRow}>
         <MaterialIcons name="lock" size={20} color={colors.primary} />
         <TextButton
           label="Forgot/Generate Password"
           onPress={() => pushNamed('/forgot_password')}
+          style={accountStyles.link}
           labelStyle={accountStyles.linkLabel}
         />
       </View>

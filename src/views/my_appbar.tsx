@@ -37,7 +37,7 @@ export function MyAppbar({ isHome }: Props) {
     <View style={styles.bar}>
       {isHome !== undefined ? (
         <Pressable role="button" accessibilityLabel="Back" onPress={back} style={styles.back}>
-          <MaterialIcons name="arrow-back-ios" size={20} color={colors.orange} />
+          <MaterialIcons name="arrow-back-ios" size={20} color={colors.backArrow} />
         </Pressable>
       ) : null}
       <Pressable

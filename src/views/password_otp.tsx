@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { CODE_LENGTH, PasswordOtpController } from '../controllers/password_otp_controller';
 import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
-import { TextButton, useFormKey } from '../helpers/form';
+import { submitFromKeyboard, TextButton, useFormKey } from '../helpers/form';
 import { Text, TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { useController } from '../shell/use_controller';
@@ -13,6 +13,7 @@ import { useController } from '../shell/use_controller';
 export function PasswordOtp() {
   const controller = useController(PasswordOtpController);
   const form = useFormKey();
+  const submitButton = useRef<View>(null);
   // What the boxes show; the controller keeps only the last complete code.
   const [code, setCode] = useState('');
   const { width } = useWindowDimensions();
@@ -51,6 +52,9 @@ export function PasswordOtp() {
         accessibilityLabel="Verification code"
         keyboardType="number-pad"
         textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        returnKeyType="done"
+        onSubmitEditing={() => submitFromKeyboard(form, _validateInputs, submitButton.current)}
         rootStyle={[styles.codeRow, { width: Math.max(width - 70, 0) }]}
         textInputStyle={styles.codeInput}
         renderCell={({ index, symbol, isFocused }) => (
@@ -63,7 +67,12 @@ export function PasswordOtp() {
         )}
       />
 
-      <SubmitRow label="VERIFY CODE" isLoading={controller.isLoading} onPress={_validateInputs} />
+      <SubmitRow
+        ref={submitButton}
+        label="VERIFY CODE"
+        isLoading={controller.isLoading}
+        onPress={_validateInputs}
+      />
 
       <View style={styles.divider} />
       <Text style={styles.resendText}>

@@ -18,7 +18,13 @@ import {
   type ProfileLoad,
 } from '../controllers/profile_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
-import { FormTextField, TextButton, useFormKey, validateInputs } from '../helpers/form';
+import {
+  focusControl,
+  FormTextField,
+  TextButton,
+  useFormKey,
+  validateInputs,
+} from '../helpers/form';
 import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { Text, TextInput } from '../helpers/text';
@@ -48,32 +54,53 @@ const FIELDS: {
   field: Field;
   label: string;
   keyboard: 'default' | 'email-address' | 'phone-pad' | 'visible-password';
+  /**
+   * What the field holds, for the browser's and the system's autofill: the owner's own name,
+   * e-mail address and mobile number; the other two numbers and the car are nobody's to fill in.
+   */
+  autoComplete: 'name' | 'email' | 'tel' | 'off';
   validator?: Rule;
 }[] = [
-  { field: 'name', label: 'Name', keyboard: 'default', validator: onSent(validateName) },
-  { field: 'email', label: 'Email', keyboard: 'email-address', validator: onSent(validateEmail) },
+  {
+    field: 'name',
+    label: 'Name',
+    keyboard: 'default',
+    autoComplete: 'name',
+    validator: onSent(validateName),
+  },
+  {
+    field: 'email',
+    label: 'Email',
+    keyboard: 'email-address',
+    autoComplete: 'email',
+    validator: onSent(validateEmail),
+  },
   {
     field: 'mobile1',
     label: 'Mobile Number1',
     keyboard: 'phone-pad',
+    autoComplete: 'tel',
     validator: onSent(validateFirstMobile),
   },
   {
     field: 'mobile2',
     label: 'Mobile Number2',
     keyboard: 'phone-pad',
+    autoComplete: 'off',
     validator: onSent(validateOtherMobile),
   },
   {
     field: 'mobile3',
     label: 'Mobile Number3',
     keyboard: 'phone-pad',
+    autoComplete: 'off',
     validator: onSent(validateOtherMobile),
   },
   {
     field: 'carModel',
     label: 'Car Name',
     keyboard: Platform.OS === 'android' ? 'visible-password' : 'default',
+    autoComplete: 'off',
   },
 ];
 
@@ -110,6 +137,7 @@ export function Profile() {
   const controller = useController(ProfileController);
   const form = useFormKey();
   const inputs = useRef<(InputRef | null)[]>([]);
+  const photoButton = useRef<View>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [previewFailed, setPreviewFailed] = useState<string | null>(null);
 
@@ -134,7 +162,7 @@ export function Profile() {
           <View style={styles.form}>
             <CityBackdrop />
             <LoadStatus state={controller.loadState} onRetry={() => controller.getAccountInfo()} />
-            {FIELDS.map(({ field, label, keyboard, validator }, index) => (
+            {FIELDS.map(({ field, label, keyboard, autoComplete, validator }, index) => (
               <FormTextField
                 key={field}
                 ref={(input) => {
@@ -150,11 +178,17 @@ export function Profile() {
                 validator={validator}
                 autoValidate={controller.autoValidate}
                 keyboardType={keyboard}
+                autoComplete={autoComplete}
                 autoCapitalize={field === 'name' ? 'words' : 'none'}
                 autoCorrect={false}
                 returnKeyType="next"
                 submitBehavior="submit"
-                onSubmitEditing={() => inputs.current[index + 1]?.focus()}
+                // The last field's "next" is the photo's button, the form's next control.
+                onSubmitEditing={() =>
+                  index + 1 < FIELDS.length
+                    ? inputs.current[index + 1]?.focus()
+                    : focusControl(photoButton.current)
+                }
                 style={styles.field}
               />
             ))}
@@ -163,6 +197,7 @@ export function Profile() {
             <View style={styles.photoRow}>
               <View style={styles.photoField}>
                 <Pressable
+                  ref={photoButton}
                   role="button"
                   accessibilityLabel="Choose photo"
                   onPress={() => setSheetOpen(true)}

@@ -1,9 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ComponentRef } from 'react';
+import type { View } from 'react-native';
 
 import { ResetPasswordController } from '../controllers/reset_password_controller';
 import { AccountPage, accountStyles, SubmitRow } from '../helpers/account_page';
-import { FormTextField, PASSWORD_INPUT, useFormKey, validateInputs } from '../helpers/form';
+import {
+  FormTextField,
+  PASSWORD_INPUT,
+  LAST_FIELD,
+  submitFromKeyboard,
+  useFormKey,
+  validateInputs,
+} from '../helpers/form';
 import type { TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { confirmPasswordRule, validateNewPassword } from '../helpers/validators';
@@ -13,6 +21,7 @@ import { useController } from '../shell/use_controller';
 export function ResetPassword() {
   const controller = useController(ResetPasswordController);
   const form = useFormKey();
+  const submitButton = useRef<View>(null);
   const confirmField = useRef<ComponentRef<typeof TextInput>>(null);
 
   const _validateInputs = () => validateInputs(form, controller, () => controller.resetPassword());
@@ -30,6 +39,7 @@ export function ResetPassword() {
         validator={validateNewPassword}
         onChangeText={(text) => controller.setPassword(text)}
         {...PASSWORD_INPUT}
+        autoComplete="new-password"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmField.current?.focus()}
@@ -43,12 +53,14 @@ export function ResetPassword() {
         validator={validateConfirmation}
         onChangeText={() => controller.update()}
         {...PASSWORD_INPUT}
-        returnKeyType="done"
-        onSubmitEditing={_validateInputs}
+        autoComplete="new-password"
+        {...LAST_FIELD}
+        onSubmitEditing={() => submitFromKeyboard(form, _validateInputs, submitButton.current)}
         style={accountStyles.field}
       />
 
       <SubmitRow
+        ref={submitButton}
         label="RESET PASSWORD"
         isLoading={controller.isLoading}
         onPress={_validateInputs}

@@ -31,6 +31,12 @@ export function CallScreen({ store }: { store: CallStore }) {
     return () => store.screenHidden();
   }, [store]);
 
+  // The page's title names the call, as the heading does.
+  const peerName = (call ?? lastCall)?.peerName ?? '';
+  useEffect(() => {
+    navigation.setOptions({ title: peerName ? `Call with ${peerName}` : 'Call' });
+  }, [navigation, peerName]);
+
   // A pop aimed at this screen's route removes it only, even when another screen was pushed above.
   const leave = useCallback(() => {
     if (left.current) return;

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ParticipantAvatar } from '../../common';
+import { useFocusOverModals } from '../../helpers/modal_focus';
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
 import type { CallStore } from './call_store';
@@ -29,10 +31,24 @@ const INVITATION_LAYER = 2000;
 export function InvitationView({ store }: { store: CallStore }) {
   const { invitation } = useCallState(store);
   if (!invitation) return null;
+  // A card of its own for each invitation, so that each one takes the focus.
+  return <InvitationCard key={invitation.callId} store={store} invitation={invitation} />;
+}
+
+/**
+ * One ringing invitation. It takes the keyboard's focus as it appears, on "Accept", over whatever
+ * is open, and gives it back when it goes. "Accept" comes first for the keyboard and a screen
+ * reader too, while it is drawn on the right.
+ */
+function InvitationCard({ store, invitation }: { store: CallStore; invitation: Invitation }) {
+  const card = useRef<View>(null);
+  const accept = useRef<View>(null);
+  useFocusOverModals(card, accept);
   const caller = invitation.inviterName || invitation.inviterId;
-  const card = (
+  const layer = (
     <View style={styles.layer} pointerEvents="box-none">
       <View
+        ref={card}
         style={styles.card}
         role="alertdialog"
         aria-label={`${caller}: ${invitationMessage(invitation)}`}
@@ -50,16 +66,16 @@ export function InvitationView({ store }: { store: CallStore }) {
             <Text style={styles.message}>{invitationMessage(invitation)}</Text>
           </View>
         </View>
-        <ButtonRow>
+        <ButtonRow reversed>
+          <RoundButton ref={accept} label="Accept" tone="accept" onPress={() => store.accept()} />
           <RoundButton label="Decline" tone="decline" onPress={() => store.decline()} />
-          <RoundButton label="Accept" tone="accept" onPress={() => store.accept()} />
         </ButtonRow>
       </View>
     </View>
   );
   return Platform.OS === 'web' && typeof document !== 'undefined'
-    ? createPortal(card, document.body)
-    : card;
+    ? createPortal(layer, document.body)
+    : layer;
 }
 
 const styles = StyleSheet.create({
@@ -82,8 +98,10 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginLeft: 12 },
+  // On a very narrow window (a phone's page zoomed to 200 %) the texts go below the avatar, so
+  // that the caller's name or number has the card's whole width.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginLeft: 12 },
   caller: { color: colors.white, fontSize: 18, fontWeight: '700' },
   message: { color: '#D0D0D8', fontSize: 14, marginTop: 2 },
 });

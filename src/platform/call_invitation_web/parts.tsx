@@ -1,12 +1,17 @@
 /** The pieces the invitation view and the call screen share: the buttons. */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
 
-export function ButtonRow({ children }: { children: ReactNode }) {
-  return <View style={styles.buttonRow}>{children}</View>;
+/**
+ * The buttons side by side, or one above the other where the window is too narrow for both (a
+ * phone's page zoomed to 200 %). `reversed` draws them from right to left: the first one, first
+ * for the keyboard, stands on the right.
+ */
+export function ButtonRow({ children, reversed }: { children: ReactNode; reversed?: boolean }) {
+  return <View style={[styles.buttonRow, reversed ? styles.reversed : null]}>{children}</View>;
 }
 
 /** A labelled round button, coloured by what it does. */
@@ -15,14 +20,17 @@ export function RoundButton({
   tone,
   onPress,
   disabled,
+  ref,
 }: {
   label: string;
   tone: 'accept' | 'decline' | 'minimize';
   onPress: () => void;
   disabled?: boolean;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -35,7 +43,14 @@ export function RoundButton({
 }
 
 const styles = StyleSheet.create({
-  buttonRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 16 },
+  buttonRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    marginTop: 16,
+    rowGap: 12,
+  },
+  reversed: { flexDirection: 'row-reverse' },
   roundButton: {
     minWidth: 112,
     paddingVertical: 12,
