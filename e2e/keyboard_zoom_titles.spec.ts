@@ -214,8 +214,8 @@ test.describe('Enter in a form’s last field', () => {
   });
 });
 
-test.describe('the keys of the dialogs and the switch', () => {
-  test('the reminders switch toggles with Space', async ({ page }) => {
+test.describe('the reminders switch', () => {
+  test('toggles with Space', async ({ page }) => {
     const dashboard = await signIn(page, DEMO_OWNER, office.origin);
     await dashboard.openDocuments();
     const reminders = page.getByRole('switch', { name: 'Expiry reminders' });
