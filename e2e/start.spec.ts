@@ -12,7 +12,7 @@ test('the app opens on the sign-in screen with no console errors', async ({ page
   const screen = new SignInScreen(page);
   await screen.open();
   await expect(screen.title).toBeVisible();
-  await expect(page).toHaveTitle('Ludrano');
+  await expect(page).toHaveTitle('Customer login · Ludrano');
   expect(errors).toEqual([]);
 });
 
