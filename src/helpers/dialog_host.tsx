@@ -1,10 +1,11 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { back } from '../shell/navigation';
 import { dialogStack, type DialogRequest } from './dialog';
 import { TextButton } from './form';
 import { useModalFocus } from './modal_focus';
+import { ModalLayer } from './modal_layer';
 import { Text } from './text';
 import { colors } from './theme';
 
@@ -16,40 +17,45 @@ export function DialogHost() {
 }
 
 /**
- * One dialog, modal for the keyboard too: focus is kept inside it while it is open (it starts on
- * the safe choice, when the dialog names one, so that Enter pressed at once changes nothing), and
- * Escape is the back operation (a toast that is showing goes first, then the dialog).
+ * One dialog, modal for the keyboard and the screen reader: focus is kept inside it while it is
+ * open (in the browser it starts on the safe choice, when the dialog names one, so that Enter
+ * pressed at once changes nothing; on the phone on the title, which the screen reader reads
+ * first), and Escape or the back key is the back operation (a toast that is showing goes first,
+ * then the dialog).
  */
 function Dialog({ dialog }: { dialog: DialogRequest }) {
   const box = useRef<View>(null);
+  const title = useRef<ComponentRef<typeof Text>>(null);
   const safe = useRef<View>(null);
   useModalFocus(box, back, safe);
   return (
-    <View style={styles.scrim}>
-      <View
-        ref={box}
-        style={styles.dialog}
-        role="dialog"
-        aria-modal
-        accessibilityLabel={dialog.title}
-      >
-        <Text style={styles.title} role="heading" aria-level={2}>
-          {dialog.title}
-        </Text>
-        <Text style={styles.message}>{dialog.message}</Text>
-        <View style={styles.actions}>
-          {dialog.actions.map((action) => (
-            <TextButton
-              key={action.label}
-              ref={action.safe ? safe : undefined}
-              label={action.label}
-              onPress={action.onPress}
-              labelStyle={styles.action}
-            />
-          ))}
+    <ModalLayer onBack={back} initialFocus={title}>
+      <View style={styles.scrim}>
+        <View
+          ref={box}
+          style={styles.dialog}
+          role="dialog"
+          aria-modal
+          accessibilityLabel={dialog.title}
+        >
+          <Text ref={title} style={styles.title} role="heading" aria-level={2}>
+            {dialog.title}
+          </Text>
+          <Text style={styles.message}>{dialog.message}</Text>
+          <View style={styles.actions}>
+            {dialog.actions.map((action) => (
+              <TextButton
+                key={action.label}
+                ref={action.safe ? safe : undefined}
+                label={action.label}
+                onPress={action.onPress}
+                labelStyle={styles.action}
+              />
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -8,15 +8,18 @@
  * `onChoose` opens straight from the owner's gesture (a browser requires that) and nobody waits
  * for it. "Cancel", a tap beside the sheet, the back key and, in a browser, Escape only close it;
  * a toast that is showing takes the back key first, as everywhere in the app. In a browser the
- * keyboard's focus stays inside the open sheet.
+ * keyboard's focus stays inside the open sheet; on the phone the sheet is a window of its own
+ * (modal_layer.android.tsx), where TalkBack's focus starts on "Camera" and stays.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/contracts/image_picker';
+import { back } from '../shell/navigation';
 import { useModalFocus } from './modal_focus';
+import { ModalLayer } from './modal_layer';
 import { useReducedMotion } from './reduced_motion';
 import { Text } from './text';
 import { colors } from './theme';
@@ -32,11 +35,13 @@ type EntryProps = {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   onPress(): void;
+  ref?: Ref<View>;
 };
 
-function Entry({ icon, label, onPress }: EntryProps) {
+function Entry({ icon, label, onPress, ref }: EntryProps) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -48,6 +53,16 @@ function Entry({ icon, label, onPress }: EntryProps) {
   );
 }
 
+/**
+ * The back operation on the open sheet: a toast that is showing goes first (false: it is left to
+ * the app's back), then the sheet closes.
+ */
+function closeUnlessToast(close: () => void): boolean {
+  if (toastQueue.hasToast()) return false;
+  close();
+  return true;
+}
+
 /** Runs `close` on the back key (and Escape in a browser) while `active`. */
 function useCloseOnBack(active: boolean, close: () => void): void {
   const latest = useRef(close);
@@ -57,11 +72,9 @@ function useCloseOnBack(active: boolean, close: () => void): void {
   useEffect(() => {
     if (!active) return;
     // Listeners added later are asked first, so this one comes before the app's own back.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (toastQueue.hasToast()) return false;
-      latest.current();
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      closeUnlessToast(latest.current),
+    );
     let removeKey = () => {};
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       const onKey = (event: KeyboardEvent) => {
@@ -111,27 +124,31 @@ type SheetProps = Omit<Props, 'visible'> & { offset: Animated.Value | 0; bottom:
 
 function Sheet({ onChoose, onClose, offset, bottom }: SheetProps) {
   const sheet = useRef<View>(null);
+  const first = useRef<View>(null);
   useModalFocus(sheet);
   const choose = (source: ImageSource) => {
     onChoose(source);
     onClose();
   };
+  // On the phone the sheet is a window of its own, whose back key does what the app's does here.
   return (
-    <View style={styles.scrim}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
-      <Animated.View
-        ref={sheet}
-        role="dialog"
-        aria-modal
-        accessibilityLabel="Photo source"
-        style={[styles.sheet, { paddingBottom: 8 + bottom, transform: [{ translateY: offset }] }]}
-      >
-        <Entry icon="photo-camera" label="Camera" onPress={() => choose('camera')} />
-        <Entry icon="photo" label="Gallery" onPress={() => choose('gallery')} />
-        <View style={styles.divider} />
-        <Entry icon="close" label="Cancel" onPress={onClose} />
-      </Animated.View>
-    </View>
+    <ModalLayer onBack={() => closeUnlessToast(onClose) || back()} initialFocus={first}>
+      <View style={styles.scrim}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
+        <Animated.View
+          ref={sheet}
+          role="dialog"
+          aria-modal
+          accessibilityLabel="Photo source"
+          style={[styles.sheet, { paddingBottom: 8 + bottom, transform: [{ translateY: offset }] }]}
+        >
+          <Entry ref={first} icon="photo-camera" label="Camera" onPress={() => choose('camera')} />
+          <Entry icon="photo" label="Gallery" onPress={() => choose('gallery')} />
+          <View style={styles.divider} />
+          <Entry icon="close" label="Cancel" onPress={onClose} />
+        </Animated.View>
+      </View>
+    </ModalLayer>
   );
 }
 
