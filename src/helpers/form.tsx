@@ -16,7 +16,6 @@ import type { ComponentRef, ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -25,6 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Pressable } from './pressable';
 import { Text, TextInput } from './text';
 import { colors, textField } from './theme';
 

@@ -13,13 +13,14 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/contracts/image_picker';
 import { back } from '../shell/navigation';
 import { useModalFocus } from './modal_focus';
 import { ModalLayer } from './modal_layer';
+import { Pressable } from './pressable';
 import { useReducedMotion } from './reduced_motion';
 import { Text } from './text';
 import { colors } from './theme';

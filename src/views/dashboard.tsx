@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import {
 import { DashboardController } from '../controllers/dashboard_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
 import { TextButton } from '../helpers/form';
+import { Pressable } from '../helpers/pressable';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { ScreenHeading } from '../helpers/screen_heading';
 import { Text } from '../helpers/text';

@@ -4,7 +4,6 @@ import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -24,7 +23,9 @@ import {
 import { CityBackdrop } from '../helpers/city_backdrop';
 import { spaceToggles, TextButton } from '../helpers/form';
 import { ListCard } from '../helpers/list_card';
+import { LiveStatus } from '../helpers/live_status';
 import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
+import { Pressable } from '../helpers/pressable';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
@@ -110,20 +111,13 @@ function DocumentPicture({ uri, label }: { uri: string; label: string }) {
   );
 }
 
+type UploadProps = { info: DocumentKindInfo; upload: UploadState };
+
 /**
- * How the kind's latest upload stands: while it runs, a bar of the share sent (empty until the
- * transport reports it); once it failed, "Not uploaded" with the reason the owner was told, and
- * a button to send the file again. A taken upload shows nothing.
+ * While the kind's latest upload runs, a bar of the share sent (empty until the transport
+ * reports it) and its percentage; nothing otherwise.
  */
-function UploadStatus({
-  info,
-  upload,
-  onRetry,
-}: {
-  info: DocumentKindInfo;
-  upload: UploadState;
-  onRetry(): void;
-}) {
+function UploadProgress({ info, upload }: UploadProps) {
   if (upload.state === 'sending') {
     const percent = upload.sent === null ? null : Math.round(upload.sent * 100);
     return (
@@ -145,21 +139,30 @@ function UploadStatus({
       </View>
     );
   }
-  if (upload.state === 'failed') {
-    return (
-      <View style={[styles.uploadStatus, styles.failedBox]}>
-        <Text style={styles.failedText}>{`Not uploaded: ${upload.reason}`}</Text>
-        <TextButton
-          label="TRY AGAIN"
-          accessibilityLabel={`TRY AGAIN ${info.label}`}
-          onPress={onRetry}
-          style={styles.action}
-          labelStyle={styles.actionLabel}
-        />
-      </View>
-    );
-  }
   return null;
+}
+
+/**
+ * Once the kind's latest upload failed, "Not uploaded" with the reason the owner was told and a
+ * button to send the file again, in a status that is announced; empty otherwise.
+ */
+function UploadFailure({ info, upload, onRetry }: UploadProps & { onRetry(): void }) {
+  return (
+    <LiveStatus style={[styles.uploadStatus, styles.failedBox]}>
+      {upload.state === 'failed' ? (
+        <>
+          <Text style={styles.failedText}>{`Not uploaded: ${upload.reason}`}</Text>
+          <TextButton
+            label="TRY AGAIN"
+            accessibilityLabel={`TRY AGAIN ${info.label}`}
+            onPress={onRetry}
+            style={styles.action}
+            labelStyle={styles.actionLabel}
+          />
+        </>
+      ) : null}
+    </LiveStatus>
+  );
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -206,12 +209,9 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
       : `${expiryLabel}, expiry date of ${info.label}`;
   const upload = controller.uploads[info.kind];
   const held = !controller.isUnstored(info);
-  const status = (
-    <UploadStatus info={info} upload={upload} onRetry={() => controller.retryUpload(info)} />
-  );
   return (
     <ListCard style={styles.card} testID={`document-${info.kind}`}>
-      {upload.state === 'failed' ? status : null}
+      <UploadFailure info={info} upload={upload} onRetry={() => controller.retryUpload(info)} />
       <DocumentPicture uri={shown} label={info.label} />
       <View style={styles.actions}>
         {held ? (
@@ -243,7 +243,7 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
         </View>
       ) : null}
       {held && notice ? <Text style={styles.expiryNotice}>{notice}</Text> : null}
-      {upload.state === 'sending' ? status : null}
+      <UploadProgress info={info} upload={upload} />
     </ListCard>
   );
 }
@@ -256,14 +256,16 @@ function OfflineAndReminders({ controller }: { controller: DocumentsController }
   const on = controller.remindersOn;
   return (
     <View style={styles.notes}>
-      {controller.savedAt !== null ? (
-        <View style={styles.note} role="status">
-          <MaterialIcons name="offline-pin" size={18} color={colors.primary} />
-          <Text style={styles.noteText}>
-            {`Saved on this phone, ${savedTimeText(controller.savedAt)}`}
-          </Text>
-        </View>
-      ) : null}
+      <LiveStatus style={styles.note}>
+        {controller.savedAt !== null ? (
+          <>
+            <MaterialIcons name="offline-pin" size={18} color={colors.primary} />
+            <Text style={styles.noteText}>
+              {`Saved on this phone, ${savedTimeText(controller.savedAt)}`}
+            </Text>
+          </>
+        ) : null}
+      </LiveStatus>
       <Pressable
         role="switch"
         aria-checked={on}

@@ -6,9 +6,10 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { MyAppbarController } from '../controllers/my_appbar_controller';
+import { Pressable } from '../helpers/pressable';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import { back } from '../shell/navigation';

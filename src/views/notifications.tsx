@@ -2,7 +2,6 @@ import { memo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { NotificationController } from '../controllers/notification_controller';
+import { Pressable } from '../helpers/pressable';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { ScreenHeading } from '../helpers/screen_heading';
 import { Text } from '../helpers/text';

@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image as NetworkImage } from 'expo-image';
 import { useRef, useState, type ComponentRef } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   ProfileController,
@@ -25,7 +17,9 @@ import {
   useFormKey,
   validateInputs,
 } from '../helpers/form';
+import { LiveStatus } from '../helpers/live_status';
 import { PhotoSourceSheet } from '../helpers/photo_source_sheet';
+import { Pressable } from '../helpers/pressable';
 import { ScreenFrame } from '../helpers/screen_frame';
 import { Text, TextInput } from '../helpers/text';
 import { colors } from '../helpers/theme';
@@ -106,29 +100,29 @@ const FIELDS: {
 
 /**
  * Above the fields, where the owner starts: that the profile is loading, or that it could not be
- * loaded, with RETRY. Nothing once it has loaded.
+ * loaded, with RETRY; an empty status once it has loaded.
  */
 function LoadStatus({ state, onRetry }: { state: ProfileLoad; onRetry(): void }) {
-  if (state === 'loaded') return null;
-  if (state === 'loading') {
-    return (
-      <View style={styles.status} role="status">
-        {/* The text beside it says what is going on; the spinner adds nothing to read. */}
-        <ActivityIndicator color={colors.accent} aria-hidden />
-        <Text style={styles.statusText}>Loading your profile…</Text>
-      </View>
-    );
-  }
   return (
-    <View style={styles.status} role="status">
-      <Text style={styles.statusText}>Your profile could not be loaded.</Text>
-      <TextButton
-        label="RETRY"
-        onPress={onRetry}
-        style={styles.retry}
-        labelStyle={styles.retryLabel}
-      />
-    </View>
+    <LiveStatus style={styles.status}>
+      {state === 'loading' ? (
+        <>
+          {/* The text beside it says what is going on; the spinner adds nothing to read. */}
+          <ActivityIndicator color={colors.accent} aria-hidden />
+          <Text style={styles.statusText}>Loading your profile…</Text>
+        </>
+      ) : state === 'failed' ? (
+        <>
+          <Text style={styles.statusText}>Your profile could not be loaded.</Text>
+          <TextButton
+            label="RETRY"
+            onPress={onRetry}
+            style={styles.retry}
+            labelStyle={styles.retryLabel}
+          />
+        </>
+      ) : null}
+    </LiveStatus>
   );
 }
 
