@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dialogStack } from './helpers/dialog';
 import { DialogHost } from './helpers/dialog_host';
+import { layerCover } from './helpers/layer_cover';
 import { colors, FONT_FAMILY } from './helpers/theme';
 import { ToastHost } from './helpers/toast_host';
 import { platform } from './platform';
@@ -157,7 +158,9 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
             documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
             onStateChange={(state) => {
               registry.retainRoutes(routeKeysOf(state));
-              if (isCallScreen(topRouteName(state), calls.screens)) closeFloatingDialogs();
+              const onCallScreen = isCallScreen(topRouteName(state), calls.screens);
+              if (onCallScreen) closeFloatingDialogs();
+              coverLayersForCall(onCallScreen);
             }}
           >
             <AppNavigator extraScreens={calls.screens} />
@@ -196,6 +199,15 @@ const isCallScreen = (name: string | null, screens: readonly { name: string }[])
  * screens would cover its screen, so they are closed as if dismissed (nothing they asked is
  * done). A toast stays for the rest of its time, as over any other screen.
  */
+/**
+ * A call screen on top covers the dialogs and sheets drawn in windows of their own (on the phone):
+ * they step aside until it has gone. Its invitation, if it had one, is over by then.
+ */
+function coverLayersForCall(onCallScreen: boolean): void {
+  if (onCallScreen) layerCover.set('invitation', false);
+  layerCover.set('call screen', onCallScreen);
+}
+
 function closeFloatingDialogs(): void {
   dialogStack.reset();
   platform().datePicker.dismiss();

@@ -4,12 +4,14 @@
  * activated. The back key reaches the layer's window, not the app's back handler, and runs
  * `onBack`. Once it shows, the screen reader's focus moves to `initialFocus`. The window is
  * transparent and covers the status and navigation bars, as the app itself does, so the layer
- * draws its own dimming exactly as it does in the app's window.
+ * draws its own dimming exactly as it does in the app's window. While the calling kit's invitation
+ * or call screen is up (layer_cover.ts) the window is hidden, so that they can be answered.
  */
-import type { ReactNode, RefObject } from 'react';
+import { useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Modal, type HostInstance } from 'react-native';
 
 import { focusNode } from './focus_node';
+import { layerCover } from './layer_cover';
 
 /** As in modal_layer.tsx, the browser's. */
 export type ModalLayerProps = {
@@ -19,9 +21,10 @@ export type ModalLayerProps = {
 };
 
 export function ModalLayer({ children, onBack, initialFocus }: ModalLayerProps) {
+  const covered = useSyncExternalStore(layerCover.subscribe, layerCover.covered);
   return (
     <Modal
-      visible
+      visible={!covered}
       transparent
       animationType="none"
       statusBarTranslucent

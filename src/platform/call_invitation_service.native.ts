@@ -7,6 +7,7 @@
 import type { RefObject } from 'react';
 
 import { CallAvatar } from '../common';
+import { layerCover } from '../helpers/layer_cover';
 import { kitInitConfig, type CallNavigator } from './call_invitation_native/call_config';
 import {
   registerCallForegroundService,
@@ -68,8 +69,14 @@ export const nativeCallInvitationService = {
         navigator,
         avatar: CallAvatar,
         onCallEnd: callEnded,
-        onInvitation: () => prompts.invitationReceived(),
-        onInvitationOver: () => prompts.invitationOver(),
+        onInvitation: () => {
+          layerCover.set('invitation', true);
+          prompts.invitationReceived();
+        },
+        onInvitationOver: () => {
+          layerCover.set('invitation', false);
+          prompts.invitationOver();
+        },
       }),
     );
   },
@@ -77,6 +84,7 @@ export const nativeCallInvitationService = {
     // A call still going on ends with the registration: a minimised call would otherwise keep
     // its room, microphone and camera on the sign-in screen.
     callService.hangUp();
+    layerCover.set('invitation', false);
     stopForegroundService();
     prompts.stop();
     await registration.unregister();

@@ -1,8 +1,10 @@
 /**
- * What TalkBack reads on the calling kit's own controls, over the kit's real JavaScript: the
- * invitation's Accept and Decline (the kit's invitation buttons, as its in-app invitation dialog
- * draws them) and the in-call screen's buttons, each a named button, the toggles with their
- * state ("Microphone, on"), which follows the device when it is pressed.
+ * The calling kit's views for a TalkBack user, over the kit's real JavaScript: what TalkBack reads
+ * on the kit's own controls (the invitation's Accept and Decline, as its in-app invitation dialog
+ * draws them, and the in-call screen's buttons, each a named button, the toggles with their state,
+ * "Microphone, on", which follows the device when it is pressed); and the app's own dialogs and
+ * sheets, windows of their own on the phone, which step aside while the kit's invitation or call
+ * screen is up, so that these can be reached at all.
  */
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -11,12 +13,14 @@ import type { ComponentType } from 'react';
 
 import { callKitNative } from '../../../test/call_kit_natives';
 import { followAppState } from '../../../test/device_state';
+import { dialogStack, showDialog } from '../../helpers/dialog';
+import { layerCover } from '../../helpers/layer_cover';
 import { onUserLogout } from '../../login_service';
 import { MyApp } from '../../main';
 import { navigatorKey } from '../../shell/navigation';
 import { nativeCallInvitationService } from '../call_invitation_service.native';
 import { installNativeCalling, signIn } from '../testing/native_calling';
-import { IN_CALL_SCREEN } from './kit';
+import { callService, IN_CALL_SCREEN } from './kit';
 
 type InvitationButton = ComponentType<{ inviterID: string; data: string; icon?: number }>;
 
@@ -66,13 +70,14 @@ describe("the invitation's buttons", () => {
   });
 });
 
-describe("the in-call screen's buttons", () => {
-  async function openCall(isVideoCall: boolean) {
-    const params = { roomID: 'call_7_1', isVideoCall, invitees: ['42'], inviter: '7' };
-    await act(async () => navigatorKey.dispatch(CommonActions.navigate(IN_CALL_SCREEN, params)));
-    await act(() => jest.advanceTimersByTimeAsync(100));
-  }
+/** Opens the kit's in-call screen as its invitation dialog does for an accepted call. */
+async function openCall(isVideoCall: boolean) {
+  const params = { roomID: 'call_7_1', isVideoCall, invitees: ['42'], inviter: '7' };
+  await act(async () => navigatorKey.dispatch(CommonActions.navigate(IN_CALL_SCREEN, params)));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+}
 
+describe("the in-call screen's buttons", () => {
   it.each([
     ['a voice call', false, ['Microphone, on', 'Hang up', 'Speaker, on']],
     [
@@ -95,5 +100,53 @@ describe("the in-call screen's buttons", () => {
     expect(callKitNative('ZegoExpressNativeModule').muteMicrophone).toHaveBeenCalledWith(true);
     expect(spoken('Microphone')).toBe('Microphone, off');
     expect(spoken('Camera')).toBe('Camera, off');
+  });
+});
+
+describe("the app's dialogs step aside for the kit", () => {
+  /** The kit's dispatcher of its invitation events to the configuration's callbacks. */
+  const kitEvents = jest
+    .requireActual<{
+      default: { getInstance(): { notifyEvent(event: string, ...params: unknown[]): void } };
+    }>(
+      '@zegocloud/zego-uikit-prebuilt-call-rn/lib/commonjs/call_invitation/services/callevent_notify_app',
+    )
+    .default.getInstance();
+
+  // An earlier test's call screen was unmounted with the app, not left: nothing covers now.
+  beforeEach(() => layerCover.set('call screen', false));
+
+  async function kitEvent(event: string) {
+    await act(async () =>
+      kitEvents.notifyEvent(event, 'call_7_1', { userID: '7', userName: 'KA05MN4321' }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  it.each([
+    'onIncomingCallDeclineButtonPressed',
+    'onIncomingCallCanceled',
+    'onIncomingCallTimeout',
+  ])('while an invitation rings, until %s', async (end) => {
+    await act(async () =>
+      showDialog({ title: 'UNPIN LOCATION', message: 'Remove the pin?', actions: [] }),
+    );
+    expect(screen.getByText('UNPIN LOCATION')).toBeTruthy();
+
+    await kitEvent('onIncomingCallReceived');
+    expect(screen.queryByText('UNPIN LOCATION')).toBeNull();
+    expect(dialogStack.top()?.title).toBe('UNPIN LOCATION');
+
+    await kitEvent(end);
+    expect(screen.getByText('UNPIN LOCATION')).toBeTruthy();
+  });
+
+  it('while a call screen is on top; an accepted invitation is over then', async () => {
+    await kitEvent('onIncomingCallReceived');
+    await openCall(false);
+    expect(layerCover.covered()).toBe(true);
+    await act(async () => callService.hangUp());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(layerCover.covered()).toBe(false);
   });
 });
