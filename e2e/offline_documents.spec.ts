@@ -92,6 +92,32 @@ test('a document seen once is drawn without a network, in the app and after a re
   await context.setOffline(false);
 });
 
+test('documents seen before are drawn from the saved copies when the network goes while open', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const dashboard = await signIn(page, DEMO_OWNER, office.origin);
+  let documents = await dashboard.openDocuments();
+  await expect.poll(() => drawn(page, 'RC document')).toBe(true);
+  await expectSaved(page, 2);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dashboard.expectShown();
+
+  // The network goes while the app stays open: no reload, the app's own navigation only.
+  await context.setOffline(true);
+  documents = await dashboard.openDocuments();
+  await expect(page.getByText(/^Saved on this phone, /)).toBeVisible();
+  for (const label of ['RC', 'INSURANCE']) {
+    await expect.poll(() => drawn(page, `${label} document`)).toBe(true);
+    await expect(
+      page.getByRole('img', { name: `${label} document could not be shown` }),
+    ).toHaveCount(0);
+  }
+  await expect(documents.expiry('rc')).toHaveAccessibleName(/^2034-08-14,/);
+  await context.setOffline(false);
+});
+
 test('a reminder shows when its time comes, opens the documents, and none after sign-out', async ({
   page,
   context,

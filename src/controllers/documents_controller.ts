@@ -172,6 +172,8 @@ export class DocumentsController extends BackOfficeController {
   remindersOn = true;
   /** Set once dates are known (loaded, or read from the saved copies): reminders follow them. */
   private datesKnown = false;
+  /** Set while the saved copies are read to be drawn. */
+  private readingSaved = false;
   /** Reminders are scheduled one change after another, so the last change is what stays. */
   private reminderWork: Promise<void> = Promise.resolve();
   /** Per kind, how many uploads were started: only the latest one's outcome is shown. */
@@ -228,6 +230,17 @@ export class DocumentsController extends BackOfficeController {
   /** The picture a card draws when there is no network: the kind's copy saved on this phone. */
   savedPicture(info: DocumentKindInfo): string {
     return this.savedAt === null ? '' : (this.saved[info.kind]?.picture ?? '');
+  }
+
+  /**
+   * A card's picture could not be loaded from the back office (the network went while the screen
+   * was kept): when the phone holds a copy of it, the screen draws the saved copies, as it does
+   * when a load finds no network.
+   */
+  pictureFailed(info: DocumentKindInfo): void {
+    if (this.savedAt !== null || this[info.fileField].uri !== '') return;
+    if (this.saved[info.kind] === undefined) return;
+    this.drawSaved();
   }
 
   /**
@@ -291,8 +304,14 @@ export class DocumentsController extends BackOfficeController {
    * known addresses and expiry dates; the screen says since when.
    */
   private drawSaved(): void {
+    // One read at a time: each read hands out the pictures anew and lets the previous ones go.
+    if (this.readingSaved) return;
+    this.readingSaved = true;
     this.request(
-      () => platform().documentCopies.read(String(Session.userId)),
+      () =>
+        platform()
+          .documentCopies.read(String(Session.userId))
+          .finally(() => (this.readingSaved = false)),
       (copies) => {
         if (copies.length === 0) return;
         this.takeSaved(copies);

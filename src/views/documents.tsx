@@ -86,7 +86,16 @@ function LoadingCard({ info }: CardProps) {
  * The image of a document card: the picked file, or else the stored URL (only a web address is
  * loaded). A picture that cannot be loaded leaves a grey box with a broken-image mark.
  */
-function DocumentPicture({ uri, label }: { uri: string; label: string }) {
+function DocumentPicture({
+  uri,
+  label,
+  onFailed,
+}: {
+  uri: string;
+  label: string;
+  /** Hears that the picture could not be loaded. */
+  onFailed: () => void;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const loadable = uri !== '' && failed !== uri;
   return (
@@ -96,7 +105,10 @@ function DocumentPicture({ uri, label }: { uri: string; label: string }) {
           source={{ uri }}
           style={styles.pictureImage}
           contentFit="contain"
-          onError={() => setFailed(uri)}
+          onError={() => {
+            setFailed(uri);
+            onFailed();
+          }}
           accessibilityLabel={`${label} document`}
         />
       ) : (
@@ -212,7 +224,11 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
   return (
     <ListCard style={styles.card} testID={`document-${info.kind}`}>
       <UploadFailure info={info} upload={upload} onRetry={() => controller.retryUpload(info)} />
-      <DocumentPicture uri={shown} label={info.label} />
+      <DocumentPicture
+        uri={shown}
+        label={info.label}
+        onFailed={() => controller.pictureFailed(info)}
+      />
       <View style={styles.actions}>
         {held ? (
           <>
