@@ -193,12 +193,12 @@ export class DocumentsController extends BackOfficeController {
   /** Per kind, the expiry updates under way and whether the latest one was not taken. */
   private readonly expiryUpdates: Record<
     DocumentKind,
-    { started: number; open: number; lastRefused: boolean }
+    { started: number; open: number; lastRefused: boolean; lastTimedOut: boolean }
   > = {
-    rc: { started: 0, open: 0, lastRefused: false },
-    dl: { started: 0, open: 0, lastRefused: false },
-    insurance: { started: 0, open: 0, lastRefused: false },
-    pollution: { started: 0, open: 0, lastRefused: false },
+    rc: { started: 0, open: 0, lastRefused: false, lastTimedOut: false },
+    dl: { started: 0, open: 0, lastRefused: false, lastTimedOut: false },
+    insurance: { started: 0, open: 0, lastRefused: false, lastTimedOut: false },
+    pollution: { started: 0, open: 0, lastRefused: false, lastTimedOut: false },
   };
 
   override onInit(): void {
@@ -271,13 +271,14 @@ export class DocumentsController extends BackOfficeController {
     this.load('rebuild');
   }
 
-  private load(busy: 'loading' | 'rebuild'): void {
+  /** Loads the documents; `unread`, when given, runs instead of drawing the saved copies. */
+  private load(busy: 'loading' | 'rebuild', unread?: () => void): void {
     this.post(DocumentRepo.profileInfo(), {
       busy,
       ended: (accepted) => {
         this.loadingDocuments = false;
         this.isRefreshing = false;
-        if (!accepted) this.drawSaved();
+        if (!accepted) (unread ?? (() => this.drawSaved()))();
         this.update();
       },
       accepted: (model) => {
@@ -522,15 +523,23 @@ export class DocumentsController extends BackOfficeController {
         }
         this.scheduleReminders();
       },
-      ended: (accepted) => {
+      ended: (accepted, _reason, timedOut) => {
         updates.open--;
         if (accepted) this.storedExpiry[info.kind] = date;
-        if (attempt === updates.started) updates.lastRefused = !accepted;
-        if (updates.open === 0 && updates.lastRefused) {
-          this[info.expiryField] = this.storedExpiry[info.kind];
-          updates.lastRefused = false;
-          this.update();
+        if (attempt === updates.started) {
+          updates.lastRefused = !accepted;
+          updates.lastTimedOut = timedOut === true;
         }
+        if (updates.open > 0 || !updates.lastRefused) return;
+        updates.lastRefused = false;
+        const putBack = () => {
+          this[info.expiryField] = this.storedExpiry[info.kind];
+          this.update();
+        };
+        // Without an answer the back office may have stored the date: the documents are read
+        // again, and only when they cannot be is the date put back.
+        if (updates.lastTimedOut) this.load('rebuild', putBack);
+        else putBack();
       },
     });
   }

@@ -47,9 +47,10 @@ export type RequestOptions<T extends BackOfficeAnswer> = {
   busy?: 'loading' | 'rebuild';
   /**
    * Learns, as the call ends, whether the back office took it and, when it did not, the text the
-   * owner is told why (the refusal's message, or the failure's text).
+   * owner is told why (the refusal's message, or the failure's text). `timedOut` is set when no
+   * answer came in time: the back office may still have done what was asked.
    */
-  ended?: (accepted: boolean, reason?: string) => void;
+  ended?: (accepted: boolean, reason?: string, timedOut?: boolean) => void;
   /** Runs on an answer whose status is "success". What it throws is shown as a failure. */
   accepted?: (answer: T) => void | Promise<void>;
   /**
@@ -145,12 +146,12 @@ export abstract class BackOfficeController extends Controller {
     if (busy !== undefined) this.update();
     let ended = false;
     // Runs once per call: an `accepted` that fails after the answer does not end the call again.
-    const end = (accepted: boolean, reason?: string) => {
+    const end = (accepted: boolean, reason?: string, timedOut = false) => {
       if (ended) return;
       ended = true;
       if (busy === 'loading') this.loadingCalls--;
       this.update();
-      call.ended?.(accepted, reason);
+      call.ended?.(accepted, reason, timedOut);
     };
     this.request(
       start,
@@ -173,7 +174,7 @@ export abstract class BackOfficeController extends Controller {
         }
       },
       (error) => {
-        end(false, failureText(error));
+        end(false, failureText(error), error instanceof RequestTimeoutError);
         if (!call.silentFailure) showToastMessage(failureText(error));
       },
     );
