@@ -11,6 +11,7 @@ import type {
   NotificationConfig,
 } from './platform/contracts/call_invitation_service';
 import { settings } from './services/data';
+import { endEndedSession } from './shell/back_office_controller';
 
 const INVITATION: InvitationConfig = {
   permissions: ['microphone', 'systemAlertWindow', 'manuallyByUser'],
@@ -34,10 +35,15 @@ const NOTIFICATION: NotificationConfig = {
   messageChannel: channel('marvesk_call', 'Call Notifications'),
 };
 
-/** Registers the signed-in owner with the calling kit; the kit refuses an empty ID or name. */
+/**
+ * Registers the signed-in owner with the calling kit; the kit refuses an empty ID or name. When
+ * the calling service says the session has ended, the owner is signed out as for an expired
+ * session, unless that session has already gone from this device.
+ */
 export async function onUserLogin(): Promise<void> {
   const calls = platform().callInvitation;
   const { callAppId, callAppSign } = settings();
+  const sessionToken = Session.appToken;
   // Recorded now, carried out by the kit shortly after the registration below completes.
   calls.enterAcceptedOfflineCall();
   await calls.init({
@@ -45,6 +51,10 @@ export async function onUserLogin(): Promise<void> {
     appSign: callAppSign,
     userId: String(Session.userId),
     userName: Session.vehicleNumber,
+    sessionToken,
+    onSessionEnded: () => {
+      if (sessionToken !== '' && Session.appToken === sessionToken) endEndedSession();
+    },
     invitation: INVITATION,
     notification: NOTIFICATION,
   });

@@ -188,6 +188,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
 export class Store {
   private readonly db: Database.Database;
   private readonly st;
+  private readonly sessionListeners = new Set<(ownerId: number) => void>();
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -477,8 +478,15 @@ export class Store {
     this.st.setPassword.run(hash, ownerId);
   }
 
+  /** Ends the owner's session in force (if any) and starts the one of `hash`, or none. */
   setAppTokenHash(ownerId: number, hash: string | null): void {
     this.st.setTokenHash.run(hash, ownerId);
+    for (const listener of [...this.sessionListeners]) listener(ownerId);
+  }
+
+  /** Hears every change of an owner's session: a sign-in, and a reset that ends it. */
+  onSessionChange(listener: (ownerId: number) => void): void {
+    this.sessionListeners.add(listener);
   }
 
   /**

@@ -5,8 +5,13 @@
  * from a browser.
  *
  * Channel protocol (JSON text frames). Two kinds of client register:
- * - the calling kit's stand-in, as an owner: {"type":"register","user_id":"42"}, answered by
- *   {"type":"registered","user_id":"42"}; it then receives the calls to that owner:
+ * - the calling kit's stand-in, as a signed-in owner:
+ *   {"type":"register","user_id":"42","app_token":"…"} with the token of the owner's session in
+ *   force, answered by {"type":"registered","user_id":"42"}; a token that is not the session's
+ *   current one is answered by {"type":"session_ended","user_id":"42"} and registers nothing.
+ *   When the session ends (a sign-in elsewhere, a password reset), every registration made with
+ *   its token is dropped and told so by the same {"type":"session_ended"} frame. While
+ *   registered, the stand-in receives the calls to that owner:
  *   {"type":"invitation", call_id, call_type: "voice"|"video", inviter_id, inviter_name,
  *    invitees: [{user_id, user_name}], timeout, custom_data, v}
  *   {"type":"cancel", call_id, operation_type: "cancel_invitation", custom_data, v}: the caller
@@ -45,17 +50,52 @@ const CALL_PROTOCOL_VERSION = 'f1.0';
 
 type ChannelFrame = Record<string, unknown>;
 
+/**
+ * A registered socket: its address ("user:<id>" for an owner, "sub:<id>" for a push
+ * subscription) and, for an owner, the app token of the session it registered with.
+ */
+type Registration = { address: string; appToken: string | null };
+
+/** Whether `appToken` is the token of owner `userId`'s session in force. */
+export type SessionCheck = (userId: string, appToken: string) => boolean;
+
 export class DevChannel {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  /** Each socket's address: "user:<id>" for an owner, "sub:<id>" for a push subscription. */
-  private readonly owners = new Map<WebSocket, string>();
+  private readonly owners = new Map<WebSocket, Registration>();
   private readonly ownerFrameListeners = new Set<(userId: string, frame: ChannelFrame) => void>();
 
   constructor(
     private readonly allowedOrigins: readonly string[],
     private readonly log: (line: string) => void,
+    private readonly sessionInForce: SessionCheck,
   ) {
     this.wss.on('connection', (socket) => this.accept(socket));
+  }
+
+  /**
+   * Owner `userId`'s session changed (a new sign-in, a reset): the registrations made with a
+   * token that no longer holds are dropped, and their sockets told that the session ended.
+   */
+  sessionChanged(userId: string): void {
+    for (const [socket, registration] of [...this.owners]) {
+      if (registration.address === `user:${userId}`) this.stillInForce(socket, registration);
+    }
+  }
+
+  /** Whether an owner's registration still holds; one that does not is dropped and told so. */
+  private stillInForce(socket: WebSocket, registration: Registration): boolean {
+    if (registration.appToken === null) return true;
+    const userId = registration.address.slice('user:'.length);
+    if (this.sessionInForce(userId, registration.appToken)) return true;
+    this.owners.delete(socket);
+    this.tellSessionEnded(socket, userId);
+    return false;
+  }
+
+  private tellSessionEnded(socket: WebSocket, userId: string): void {
+    if (socket.readyState === WebSocket.OPEN) {
+      socket.send(JSON.stringify({ type: 'session_ended', user_id: userId }));
+    }
   }
 
   /** Takes over the upgrade requests for /dev/channel on `server`; refuses any other. */
@@ -107,22 +147,31 @@ export class DevChannel {
         type,
         user_id: userId,
         sub_id: subId,
-      } = message as { type?: unknown; user_id?: unknown; sub_id?: unknown };
+        app_token: appToken,
+      } = message as { type?: unknown; user_id?: unknown; sub_id?: unknown; app_token?: unknown };
       if (type === 'register' && (typeof userId === 'string' || typeof userId === 'number')) {
         const id = String(userId).trim();
         if (!/^[0-9]{1,15}$/.test(id)) return;
-        this.owners.set(socket, `user:${id}`);
+        // Only the session in force may be rung: a registration of an ended session (or of
+        // none) takes nothing and replaces whatever this socket had registered before.
+        if (typeof appToken !== 'string' || !this.sessionInForce(id, appToken)) {
+          this.owners.delete(socket);
+          this.tellSessionEnded(socket, id);
+          return;
+        }
+        this.owners.set(socket, { address: `user:${id}`, appToken });
         socket.send(JSON.stringify({ type: 'registered', user_id: id }));
       } else if (type === 'register' && typeof subId === 'string') {
         if (!/^[A-Za-z0-9-]{8,64}$/.test(subId)) return;
-        this.owners.set(socket, `sub:${subId}`);
+        this.owners.set(socket, { address: `sub:${subId}`, appToken: null });
         socket.send(JSON.stringify({ type: 'registered', sub_id: subId }));
       } else if (type === 'unregister') {
         this.owners.delete(socket);
       } else {
-        const address = this.owners.get(socket);
-        if (!address?.startsWith('user:')) return;
-        const ownerId = address.slice('user:'.length);
+        const registration = this.owners.get(socket);
+        if (!registration?.address.startsWith('user:')) return;
+        if (!this.stillInForce(socket, registration)) return;
+        const ownerId = registration.address.slice('user:'.length);
         for (const listener of [...this.ownerFrameListeners]) {
           listener(ownerId, message as ChannelFrame);
         }
@@ -145,11 +194,12 @@ export class DevChannel {
   private deliver(address: string, message: object): number {
     const text = JSON.stringify(message);
     let delivered = 0;
-    for (const [socket, owner] of this.owners) {
-      if (owner === address && socket.readyState === WebSocket.OPEN) {
-        socket.send(text);
-        delivered++;
-      }
+    for (const [socket, registration] of [...this.owners]) {
+      if (registration.address !== address || socket.readyState !== WebSocket.OPEN) continue;
+      // Checked again at each delivery: a session that ended is never rung.
+      if (!this.stillInForce(socket, registration)) continue;
+      socket.send(text);
+      delivered++;
     }
     return delivered;
   }

@@ -15,7 +15,7 @@ import { Store } from './db';
 import { DevChannel, registerDevRoutes } from './dev';
 import { DEVICE_HEADER } from './devices';
 import { findFile, sendFound, withCompressedCopy } from './files';
-import { BadRequest, failed, pathOf } from './http';
+import { BadRequest, failed, pathOf, signedInOwner } from './http';
 import { DEFAULT_LIMITS, type LimitSettings } from './limits';
 import { DocumentLinks } from './links';
 import { avatarPng } from './png';
@@ -304,7 +304,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
 
     if (dev) {
-      const channel = new DevChannel(METRO_ORIGINS, log);
+      const channel = new DevChannel(
+        METRO_ORIGINS,
+        log,
+        (userId, appToken) => signedInOwner(store, userId, appToken) !== null,
+      );
+      store.onSessionChange((ownerId) => channel.sessionChanged(String(ownerId)));
       channel.attach(app.server);
       app.addHook('preClose', async () => channel.close());
       registerDevRoutes(app, ctx, channel, lastCodes);

@@ -3,16 +3,19 @@ import { WebSocket } from 'ws';
 
 export type ChannelClient = Awaited<ReturnType<typeof channelClient>>;
 
-/** A dev channel client that collects what it receives. */
-export async function channelClient(
-  base: string,
-  userId?: string,
-  origin?: string,
-  as: 'user_id' | 'sub_id' = 'user_id',
-) {
+/** A signed-in owner's session, with which the calling stand-in registers. */
+export type ChannelSession = { user_id: string; app_token: string };
+
+/**
+ * A dev channel client that collects what it receives; registered, when `who` is given, as that
+ * owner's session or as that push subscription ID.
+ */
+export async function channelClient(base: string, who?: ChannelSession | string, origin?: string) {
   const socket = new WebSocket(`${base.replace('http', 'ws')}/dev/channel`, {
     headers: origin ? { origin } : {},
   });
+  const registration =
+    typeof who === 'string' ? { type: 'register', sub_id: who } : { type: 'register', ...who };
   const received: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   socket.on('message', (data) => {
@@ -44,11 +47,11 @@ export async function channelClient(
   const sendAndSettle = async (frame: object) => {
     const registrations = received.filter((m) => m.type === 'registered').length;
     send(frame);
-    send({ type: 'register', [as]: userId });
+    send(registration);
     await next('registered', registrations + 1);
   };
-  if (userId !== undefined) {
-    send({ type: 'register', [as]: userId });
+  if (who !== undefined) {
+    send(registration);
     await next('registered');
   }
   return { socket, received, next, send, sendAndSettle };

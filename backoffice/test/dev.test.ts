@@ -7,19 +7,20 @@ import { addOwner, post, signIn, startServer, type Running, type Session } from 
 describe('development mode', () => {
   let server: Running;
   let session: Session;
-  let otherId: string;
+  let other: Session;
   const clients: WebSocket[] = [];
 
   beforeAll(async () => {
     server = await startServer();
     await addOwner(server.store, { vehicleNumber: 'MH12AB1234', name: 'Aarav' });
-    otherId = String(await addOwner(server.store, { vehicleNumber: 'KA05MN4321' }));
+    await addOwner(server.store, { vehicleNumber: 'KA05MN4321' });
     session = await signIn(server.base, 'MH12AB1234', 'secret1');
+    other = await signIn(server.base, 'KA05MN4321', 'secret1');
   });
   afterEach(() => closeClients(clients));
   afterAll(() => server.close());
-  const connect = async (userId?: string, origin?: string) => {
-    const client = await channelClient(server.base, userId, origin);
+  const connect = async (who?: Session, origin?: string) => {
+    const client = await channelClient(server.base, who, origin);
     clients.push(client.socket);
     return client;
   };
@@ -42,10 +43,10 @@ describe('development mode', () => {
         })
       ).body.status,
     ).toBe('success');
-    const mine = await channelClient(server.base, subId, undefined, 'sub_id');
+    const mine = await channelClient(server.base, subId);
     clients.push(mine.socket);
-    const owner = await connect(session.user_id);
-    const theirs = await connect(otherId);
+    const owner = await connect(session);
+    const theirs = await connect(other);
     const response = await postJson(server.base, '/dev/push', {
       vehicle_number: 'mh12ab1234',
       title: 'Parking reminder',
@@ -68,7 +69,7 @@ describe('development mode', () => {
   });
 
   it('rings the owner with an invitation and logs the call', async () => {
-    const client = await connect(session.user_id);
+    const client = await connect(session);
     const response = await postJson(server.base, '/dev/call', {
       vehicle_number: 'MH12AB1234',
       caller_number: '+91 98123 45678',
@@ -95,7 +96,7 @@ describe('development mode', () => {
 
   it('logs a call from a blocked number without ringing, and names an unnamed caller by number', async () => {
     await post(server.base, 'block_number.php', { number: '+917700112233', ...session });
-    const client = await connect(session.user_id);
+    const client = await connect(session);
     const blocked = await postJson(server.base, '/dev/call', {
       vehicle_number: 'MH12AB1234',
       caller_number: '+917700112233',
@@ -149,7 +150,7 @@ describe('development mode', () => {
     ['the back office’s own origin', 'SELF'],
     ['a client without an origin', undefined],
   ])('lets %s join the channel', async (_case, origin) => {
-    const client = await connect('1', origin === 'SELF' ? server.base : origin);
+    const client = await connect(session, origin === 'SELF' ? server.base : origin);
     expect(client.received).toEqual([{ type: 'registered', user_id: '1' }]);
   });
 
@@ -196,7 +197,7 @@ describe('production mode', () => {
   });
 
   it('has no dev channel and logs no one-time code', async () => {
-    await expect(channelClient(server.base, '1')).rejects.toThrow();
+    await expect(channelClient(server.base)).rejects.toThrow();
     const forgot = await post(server.base, 'forgot_password.php', { vehicle_number: 'MH12AB1234' });
     expect(forgot.body.status).toBe('success');
     expect(server.logs.some((line) => /code/i.test(line))).toBe(false);

@@ -6,28 +6,31 @@
 import { WebSocket } from 'ws';
 
 import { channelClient, closeClients, postJson, type ChannelClient } from './channel_client';
-import { addOwner, startServer, type Running } from './helpers';
+import { addOwner, signIn, startServer, type Running, type Session } from './helpers';
 
 type Operation = 'cancel' | 'hangup';
 
 let server: Running;
 let clock: number;
 let ownerId: string;
-let otherId: string;
+let ownerSession: Session;
+let otherSession: Session;
 const clients: WebSocket[] = [];
 
 beforeAll(async () => {
   clock = Date.UTC(2024, 0, 15, 9, 30);
   server = await startServer({ now: () => clock });
   ownerId = String(await addOwner(server.store, { vehicleNumber: 'MH12AB1234' }));
-  otherId = String(await addOwner(server.store, { vehicleNumber: 'KA05MN4321' }));
+  await addOwner(server.store, { vehicleNumber: 'KA05MN4321' });
+  ownerSession = await signIn(server.base, 'MH12AB1234', 'secret1');
+  otherSession = await signIn(server.base, 'KA05MN4321', 'secret1');
   server.store.block(Number(ownerId), '+917700112233', clock);
 });
 afterEach(() => closeClients(clients));
 afterAll(() => server.close());
 
-async function connect(userId: string): Promise<ChannelClient> {
-  const client = await channelClient(server.base, userId);
+async function connect(who: Session): Promise<ChannelClient> {
+  const client = await channelClient(server.base, who);
   clients.push(client.socket);
   return client;
 }
@@ -58,9 +61,9 @@ const callFrames = (client: ChannelClient) =>
   client.received.filter((m) => m.type === 'cancel' || m.type === 'hangup');
 
 it("cancels a ringing call on every stand-in of the owner's, and nowhere else", async () => {
-  const tab = await connect(ownerId);
-  const secondTab = await connect(ownerId);
-  const other = await connect(otherId);
+  const tab = await connect(ownerSession);
+  const secondTab = await connect(ownerSession);
+  const other = await connect(otherSession);
   const callId = await placeCall();
   await tab.next('invitation');
 
@@ -86,7 +89,7 @@ it("cancels a ringing call on every stand-in of the owner's, and nowhere else", 
 });
 
 it('hangs up a call once the owner has accepted it, and cancels it no more', async () => {
-  const owner = await connect(ownerId);
+  const owner = await connect(ownerSession);
   const callId = await placeCall();
   expect(await callerEnds('hangup', { call_id: callId })).toMatchObject({
     status: 409,
@@ -120,7 +123,7 @@ it.each<[string, (callId: string) => object[], Operation]>([
   ],
   ['accepted and hung up', (id) => [accept(id), { type: 'hangup', call_id: id }], 'hangup'],
 ])('refuses to end a call the owner %s', async (_, frames, operation) => {
-  const owner = await connect(ownerId);
+  const owner = await connect(ownerSession);
   const callId = await placeCall();
   for (const frame of frames(callId)) await owner.sendAndSettle(frame);
   expect(await callerEnds(operation, { call_id: callId })).toMatchObject({
@@ -131,8 +134,8 @@ it.each<[string, (callId: string) => object[], Operation]>([
 });
 
 it("takes no answer to a call from another owner's stand-in", async () => {
-  const owner = await connect(ownerId);
-  const other = await connect(otherId);
+  const owner = await connect(ownerSession);
+  const other = await connect(otherSession);
   const callId = await placeCall();
   await other.sendAndSettle(accept(callId));
   await other.sendAndSettle({ type: 'reject', invitation_id: callId, reason: 'decline' });
@@ -166,7 +169,7 @@ it.each([
 });
 
 it('forgets an unanswered call once its invitation stops ringing, but not an answered one', async () => {
-  const owner = await connect(ownerId);
+  const owner = await connect(ownerSession);
   const [early, late, answered] = [await placeCall(), await placeCall(), await placeCall()];
   await owner.sendAndSettle(accept(answered));
   clock += 59_999;

@@ -22,6 +22,7 @@ import { FakeWebSocket, installFakeWebSocket, lastSocket } from './testing/fake_
 import { installFakePlatform, type FakeServices } from './testing/fakes';
 
 const sockets = () => FakeWebSocket.instances;
+const onSessionEnded = jest.fn();
 
 function config(userId: string, userName: string): CallUserConfig {
   return {
@@ -29,6 +30,8 @@ function config(userId: string, userName: string): CallUserConfig {
     appSign: 'a'.repeat(64),
     userId,
     userName,
+    sessionToken: `token-of-${userId.trim()}`,
+    onSessionEnded,
     invitation: {
       permissions: ['microphone'],
       endCallWhenInitiatorLeave: true,
@@ -141,7 +144,7 @@ describe('registration', () => {
     expect(socket.url).toBe(settings().devChannelUrl);
 
     await act(async () => socket.open());
-    expect(socket.sent).toEqual([{ type: 'register', user_id: '42' }]);
+    expect(socket.sent).toEqual([{ type: 'register', user_id: '42', app_token: 'token-of-42' }]);
     expect(completed).toBe(false);
 
     await act(async () => socket.receive({ type: 'registered', user_id: '42' }));
@@ -165,7 +168,7 @@ describe('registration', () => {
       expect(sockets()).toHaveLength(0);
 
       const socket = await register();
-      expect(socket.sent).toEqual([{ type: 'register', user_id: '42' }]);
+      expect(socket.sent).toEqual([{ type: 'register', user_id: '42', app_token: 'token-of-42' }]);
     },
   );
 
@@ -189,7 +192,10 @@ describe('registration', () => {
     await act(async () => {
       await service.uninit();
     });
-    expect(first.sent).toEqual([{ type: 'register', user_id: '42' }, { type: 'unregister' }]);
+    expect(first.sent).toEqual([
+      { type: 'register', user_id: '42', app_token: 'token-of-42' },
+      { type: 'unregister' },
+    ]);
     expect(first.readyState).toBe(FakeWebSocket.CLOSED);
     expect(screen.queryByText('Incoming voice call...')).toBeNull();
     await act(async () => {
@@ -199,7 +205,7 @@ describe('registration', () => {
 
     const second = await register('7', 'KA05MN4321');
     expect(second).not.toBe(first);
-    expect(second.sent).toEqual([{ type: 'register', user_id: '7' }]);
+    expect(second.sent).toEqual([{ type: 'register', user_id: '7', app_token: 'token-of-7' }]);
     expect(callState().registeredAs).toBe('7');
   });
 
@@ -213,7 +219,43 @@ describe('registration', () => {
     expect(sockets()).toHaveLength(2);
     const second = lastSocket();
     await act(async () => second.open());
-    expect(second.sent).toEqual([{ type: 'register', user_id: '42' }]);
+    expect(second.sent).toEqual([{ type: 'register', user_id: '42', app_token: 'token-of-42' }]);
+  });
+
+  it('leaves the channel and tells the app once when the channel says the session ended', async () => {
+    onSessionEnded.mockClear();
+    const socket = await register();
+    await act(async () => socket.receive(invitation()));
+    expect(screen.getByText('Incoming voice call...')).toBeTruthy();
+
+    // Another owner's end, or an unreadable one, changes nothing.
+    await act(async () => socket.receive({ type: 'session_ended', user_id: '7' }));
+    await act(async () => socket.receive({ type: 'session_ended' }));
+    expect(onSessionEnded).not.toHaveBeenCalled();
+
+    await act(async () => socket.receive({ type: 'session_ended', user_id: '42' }));
+    expect(onSessionEnded).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Incoming voice call...')).toBeNull();
+    expect(callState().registeredAs).toBeNull();
+    expect(socket.readyState).toBe(FakeWebSocket.CLOSED);
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+    // Not opened again: the same token would only be refused again.
+    expect(sockets()).toEqual([socket]);
+  });
+
+  it('completes a registration the channel refuses as of an ended session, and says so', async () => {
+    onSessionEnded.mockClear();
+    let completed = false;
+    await act(async () => {
+      void service.init(config('42', 'MH12AB1234')).then(() => (completed = true));
+    });
+    const socket = lastSocket();
+    await act(async () => socket.open());
+    await act(async () => socket.receive({ type: 'session_ended', user_id: '42' }));
+    expect(completed).toBe(true);
+    expect(onSessionEnded).toHaveBeenCalledTimes(1);
   });
 
   it('completes a registration whose channel cannot be reached', async () => {

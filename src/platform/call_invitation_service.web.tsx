@@ -52,7 +52,12 @@ export const webCallInvitationService = {
     // Nothing can be accepted while the page is closed, so there is never such a call to enter.
   },
   init(config: CallUserConfig) {
-    return webCallStore.init(config.userId, config.userName);
+    return webCallStore.init(
+      config.userId,
+      config.userName,
+      config.sessionToken,
+      config.onSessionEnded,
+    );
   },
   async uninit() {
     webCallStore.uninit();

@@ -69,6 +69,14 @@ export type RequestOptions<T extends BackOfficeAnswer> = {
  */
 let sessionExpired: (message: string) => void = showToastMessage;
 
+/** What the owner is told when the session ended and no answer of the back office said so. */
+export const SESSION_ENDED = 'Session expired, please login again';
+
+/** Ends the signed-in period as an answer saying that the session has expired does. */
+export function endEndedSession(): void {
+  sessionExpired(SESSION_ENDED);
+}
+
 /** Sets what an answer saying that the session has expired leads to; see `sessionExpired`. */
 export function whenSessionExpires(handler: (message: string) => void): void {
   sessionExpired = handler;

@@ -12,6 +12,7 @@ import ZegoUIKitPrebuiltCallService, {
 } from '@zegocloud/zego-uikit-prebuilt-call-rn';
 import ZegoUIKit from '@zegocloud/zego-uikit-rn';
 import type { ComponentType } from 'react';
+import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 import EncryptedStorage from 'react-native-encrypted-storage';
 // The kit recognises its plug-ins by their namespace objects, so they are imported whole.
 import * as ZIM from 'zego-zim-react-native';
@@ -98,6 +99,29 @@ export async function tearDownFailedInit(): Promise<void> {
   signaling().uninit();
   callService.subscription?.remove();
   callService.subscription = null;
+}
+
+/** ZIM's native module, as its JavaScript reaches it; its events come under `prefix`. */
+type ZimNativeModule = { prefix: string };
+
+/**
+ * Hears the signaling service end the owner's login because the same user logged in on another
+ * device: ZIM's `connectionStateChanged` with the event `KickedOut`. The kit's own handler of that
+ * event passes on only the new state, and ZIM keeps one handler per event (the kit's), so the
+ * event is heard here from ZIM's native event emitter, beside the kit's handler. ZIM removes every
+ * listener of the event when the kit next creates its client: listen again after each login.
+ * Gives what stops the listening.
+ */
+export function onLoginTakenElsewhere(listener: () => void): () => void {
+  const zim = NativeModules.ZIMNativeModule as ZimNativeModule & NativeModule;
+  const emitter = new NativeEventEmitter(zim);
+  const subscription = emitter.addListener(
+    `${zim.prefix}connectionStateChanged`,
+    (event: { data?: { event?: unknown } } | null) => {
+      if (event?.data?.event === ZIM.ZIMConnectionEvent.KickedOut) listener();
+    },
+  );
+  return () => subscription.remove();
 }
 
 export const MINIMIZE_BUTTON = ZegoMenuBarButtonName.minimizingButton as number;

@@ -16,6 +16,7 @@ import { platform } from '../index';
 import {
   callService,
   KIT_PLUGINS,
+  onLoginTakenElsewhere,
   removeKitLogin,
   signaling,
   tearDownFailedInit,
@@ -42,6 +43,8 @@ export class CallRegistration {
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWakeUps: (() => void) | null = null;
+  /** Stops hearing that the login was taken by another device; set while registered. */
+  private stopWatchingLogin: (() => void) | null = null;
 
   get registered(): boolean {
     return this.state === 'registered';
@@ -77,6 +80,8 @@ export class CallRegistration {
   async unregister(): Promise<void> {
     this.wanted = null;
     this.stopRetrying();
+    this.stopWatchingLogin?.();
+    this.stopWatchingLogin = null;
     await this.settling;
     if (this.state === 'registered') {
       await this.disconnect();
@@ -110,6 +115,7 @@ export class CallRegistration {
         this.state = 'registered';
         this.signedIn = true;
         this.stopRetrying();
+        this.watchLogin(wanted);
       },
       async (reason: unknown) => {
         await tearDownFailedInit().catch(() => log('the failed call registration left a client'));
@@ -122,6 +128,18 @@ export class CallRegistration {
     );
     this.settling = attempt.catch(() => {});
     return attempt;
+  }
+
+  /**
+   * A login taken by another device means the owner's session went there (the back office issues
+   * one session per owner): the owner is told through the registration's `onSessionEnded`, and
+   * only while that registration is still wanted.
+   */
+  private watchLogin(wanted: Wanted): void {
+    this.stopWatchingLogin?.();
+    this.stopWatchingLogin = onLoginTakenElsewhere(() => {
+      if (this.wanted === wanted) wanted.user.onSessionEnded();
+    });
   }
 
   /** Tries again now, unless an attempt runs, one is in force, or nobody is to be registered. */

@@ -15,13 +15,16 @@ const invitation = (callId: string) => ({
   invitees: [{ user_id: '42', user_name: 'MH12AB1234' }],
 });
 
+const TOKEN = 'tok-42';
+const sessionEnded = jest.fn();
+
 let restoreWebSocket: () => void;
 let fakes: FakeServices;
 let store: CallStore;
 
 /** A store with owner 42 registered on an open channel; gives the channel's socket. */
 async function registered(): Promise<FakeWebSocket> {
-  const done = store.init('42', 'MH12AB1234');
+  const done = store.init('42', 'MH12AB1234', TOKEN, sessionEnded);
   const socket = lastSocket();
   socket.open();
   socket.receive({ type: 'registered', user_id: '42' });
@@ -60,7 +63,7 @@ it('answers busy to an invitation during a call, and ignores the ringing one sen
   const socket = await registered();
   socket.receive(invitation('call_1'));
   socket.receive(invitation('call_1'));
-  expect(socket.sent).toEqual([{ type: 'register', user_id: '42' }]);
+  expect(socket.sent).toEqual([{ type: 'register', user_id: '42', app_token: TOKEN }]);
 
   store.accept();
   socket.receive(invitation('call_1'));
@@ -74,10 +77,13 @@ it('answers busy to an invitation during a call, and ignores the ringing one sen
 it('leaves the channel on disconnect for good, keeping the registration', async () => {
   const socket = await registered();
   store.disconnect();
-  expect(socket.sent).toEqual([{ type: 'register', user_id: '42' }, { type: 'unregister' }]);
+  expect(socket.sent).toEqual([
+    { type: 'register', user_id: '42', app_token: TOKEN },
+    { type: 'unregister' },
+  ]);
   jest.advanceTimersByTime(10_000);
   expect(FakeWebSocket.instances).toHaveLength(1);
-  await store.init('42', 'MH12AB1234');
+  await store.init('42', 'MH12AB1234', TOKEN, sessionEnded);
   expect(fakes.debugLog.lines).toEqual(['service had init before']);
 });
 

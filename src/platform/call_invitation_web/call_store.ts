@@ -55,7 +55,7 @@ export class CallStore {
   private readonly channel = new DevChannelClient();
   private navigatorKey: { readonly current: unknown } | null = null;
   /** The owner given to the registration in force; null while nobody is registered. */
-  private owner: { userId: string; userName: string } | null = null;
+  private owner: { userId: string; userName: string; sessionEnded: () => void } | null = null;
   private ringTimer: ReturnType<typeof setTimeout> | null = null;
   /** Resolves the pending `init` once its first connection attempt has registered or failed. */
   private settleInit: (() => void) | null = null;
@@ -82,8 +82,17 @@ export class CallStore {
     this.navigatorKey = key;
   }
 
-  /** Registers the owner on the dev channel; settles once the channel confirms or fails. */
-  async init(userId: string, userName: string): Promise<void> {
+  /**
+   * Registers the owner on the dev channel with the session's token; settles once the channel
+   * confirms, refuses or fails. `sessionEnded` learns that the channel ended the registration
+   * because the session ended (at once, for a session that had already ended).
+   */
+  async init(
+    userId: string,
+    userName: string,
+    sessionToken: string,
+    sessionEnded: () => void,
+  ): Promise<void> {
     const id = userId.trim();
     const name = userName.trim();
     if (id === '' || name === '') {
@@ -94,9 +103,9 @@ export class CallStore {
       log('service had init before');
       return;
     }
-    this.owner = { userId: id, userName: name };
+    this.owner = { userId: id, userName: name, sessionEnded };
     const settled = new Promise<void>((resolve) => (this.settleInit = resolve));
-    this.channel.connect(() => registerFrame(id));
+    this.channel.connect(() => registerFrame(id, sessionToken));
     await settled;
   }
 
@@ -186,6 +195,8 @@ export class CallStore {
         this.setState({ registeredAs: this.owner.userId });
         this.finishInit();
       }
+    } else if (frame?.type === 'session_ended') {
+      if (this.owner && frame.userId === this.owner.userId) this.ended(this.owner.sessionEnded);
     } else if (frame?.type === 'invitation') {
       this.invited(frame.invitation);
     } else if (frame?.type === 'cancel') {
@@ -193,6 +204,19 @@ export class CallStore {
     } else if (frame?.type === 'hangup') {
       this.hungUp(frame.callId);
     }
+  }
+
+  /**
+   * The session the registration was made with has ended: nothing rings here any more. The
+   * channel is left (a new connection would only be refused again), any invitation or call goes,
+   * and the app is told.
+   */
+  private ended(sessionEnded: () => void): void {
+    this.channel.close();
+    this.clearRing();
+    this.setState({ ...IDLE });
+    this.finishInit();
+    sessionEnded();
   }
 
   private invited(invitation: Invitation): void {

@@ -42,6 +42,7 @@ export type Invitation = {
 /** A received frame the stand-in acts on. */
 export type CallFrame =
   | { type: 'registered'; userId: string }
+  | { type: 'session_ended'; userId: string }
   | { type: 'invitation'; invitation: Invitation }
   | { type: 'cancel'; callId: string }
   | { type: 'hangup'; callId: string };
@@ -100,9 +101,9 @@ export function parseInvitation(message: Frame): Invitation | null {
 
 /** Reads a channel frame; null for one the stand-in does not act on or cannot read. */
 export function readCallFrame(frame: Frame): CallFrame | null {
-  if (frame.type === 'registered') {
+  if (frame.type === 'registered' || frame.type === 'session_ended') {
     const userId = userIdOf(frame.user_id);
-    return userId === null ? null : { type: 'registered', userId };
+    return userId === null ? null : { type: frame.type, userId };
   }
   if (frame.type === 'invitation') {
     const invitation = parseInvitation(frame);
@@ -119,9 +120,9 @@ export function readCallFrame(frame: Frame): CallFrame | null {
   return null;
 }
 
-/** Registers the owner under their user ID. */
-export function registerFrame(userId: string): object {
-  return { type: 'register', user_id: userId };
+/** Registers the owner under their user ID, for the session whose token is `appToken`. */
+export function registerFrame(userId: string, appToken: string): object {
+  return { type: 'register', user_id: userId, app_token: appToken };
 }
 
 export function acceptFrame(invitation: Invitation): object {

@@ -34,6 +34,16 @@ export type CallUserConfig = {
   appSign: string;
   userId: string;
   userName: string;
+  /**
+   * The token of the owner's session at the back office. The browser's stand-in registers with
+   * it, so that the back office rings only the session in force; the kit ignores it.
+   */
+  sessionToken: string;
+  /**
+   * Called when the calling service ends this registration because the owner's session ended:
+   * the login was taken by another device, or the back office ended the session.
+   */
+  onSessionEnded: () => void;
   invitation: InvitationConfig;
   notification: NotificationConfig;
 };
