@@ -50,7 +50,7 @@ test('a session ended by a sign-in elsewhere signs out here, says why, and rings
   await watchForTexts(page, NO_DATA);
   const elsewhere = await signInElsewhere(browser);
 
-  await page.getByRole('button', { name: 'CALL LOGS' }).click();
+  // No tap needed: the calling registration hears that its session ended, and signs out.
   const signInScreen = new SignInScreen(page);
   await expect(signInScreen.title).toBeVisible();
   await expectToast(page, EXPIRED);
@@ -76,14 +76,18 @@ test('a session ended by a sign-in elsewhere signs out here, says why, and rings
 });
 
 test('a stored session that ended elsewhere opens the sign-in screen at the next start', async ({
-  page,
+  page: closed,
+  context,
   browser,
 }) => {
-  await signInSettled(page);
+  await signInSettled(closed);
+  // The app is closed while its session ends elsewhere; the stored session is still there.
+  await closed.close();
   const elsewhere = await signInElsewhere(browser);
+  const page = await context.newPage();
   await watchForTexts(page, NO_DATA);
 
-  await page.reload();
+  await page.goto(`${office.origin}/`);
   await expect(new SignInScreen(page).title).toBeVisible();
   await expectToast(page, EXPIRED);
   expect(await seenTexts(page)).toEqual([]);

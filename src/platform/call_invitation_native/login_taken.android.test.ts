@@ -4,8 +4,8 @@
  * ends the session as for an expired one; any other change of the connection does not, and
  * neither does a report that comes after sign-out.
  */
-import { ZIMConnectionEvent, ZIMConnectionState } from 'zego-zim-react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { ZIMConnectionEvent, ZIMConnectionState } from 'zego-zim-react-native';
 
 import { Session } from '../../data/session';
 import { onUserLogout } from '../../login_service';
