@@ -4,10 +4,11 @@
  * why, and a call reaches only the session in force. On a back office of its own, as it rings
  * the demo owner and resets the password.
  */
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import {
   DEMO_OWNER,
+  type DevCall,
   expectToast,
   heading,
   lastCode,
@@ -21,7 +22,11 @@ import { ownBackOffice } from './support/back_office';
 const office = ownBackOffice();
 
 const EXPIRED = 'Session expired, please login again';
-const CALL = { vehicle_number: DEMO_OWNER.vehicle, caller_number: '9811122233', type: 'voice' };
+const CALL: DevCall = {
+  vehicle_number: DEMO_OWNER.vehicle,
+  caller_number: '9811122233',
+  type: 'voice',
+};
 
 async function otherBrowser(browser: Browser, width = 412, height = 915): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height } });
@@ -29,7 +34,7 @@ async function otherBrowser(browser: Browser, width = 412, height = 915): Promis
 }
 
 /** Waits until the browser's calling stand-in has registered: a call placed then reaches it. */
-async function expectRinging(page: Page, request: Parameters<typeof placeCall>[0]): Promise<void> {
+async function expectRinging(page: Page, request: APIRequestContext): Promise<void> {
   await expect
     .poll(async () => (await placeCall(request, CALL, office.origin)).delivered)
     .toBeGreaterThan(0);
