@@ -102,6 +102,21 @@ describe('rendered pictures', () => {
     assert.ok(share > 0.1, `only ${(share * 100).toFixed(1)}% of the word area is inked`);
   });
 
+  test('the bell draws no unread dot of its own: the badge alone tells of unread notifications', () => {
+    const bell = renderSource('icon_bell');
+    let red = 0;
+    for (let i = 0; i < bell.pixels.length; i += 4) {
+      const alpha = bell.pixels[i + 3];
+      if (alpha < 128) continue;
+      // Premultiplied: a red of the badge's kind, unlike the bell's orange or its outline.
+      const [r, g, b] = [bell.pixels[i], bell.pixels[i + 1], bell.pixels[i + 2]].map(
+        (channel) => channel / alpha,
+      );
+      if (r > 0.7 && g < 0.2 && b < 0.3) red++;
+    }
+    assert.equal(red, 0, `${red} red pixels`);
+  });
+
   test('the bottom band is full width, clear at the top and pale everywhere', () => {
     const band = renderSource('bottom_bg');
     assert.equal(band.width, 1080);

@@ -36,6 +36,9 @@ describe('app bar badge', () => {
   it.each([
     ['3', '3'],
     ['12', '12'],
+    ['99', '99'],
+    ['100', '99+'],
+    ['4321', '99+'],
     ['0', null],
     ['-2', null],
   ])('a count of %s shows %s', async (count, shown) => {

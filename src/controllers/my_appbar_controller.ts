@@ -35,6 +35,16 @@ export class MyAppbarController extends BackOfficeController {
     this.update();
   }
 
+  /**
+   * A notifications list has loaded: the back office counts what it lists as read, so nothing is
+   * unread any more, however the list was opened.
+   */
+  listLoaded(): void {
+    if (this.notificationCount === 0) return;
+    this.notificationCount = 0;
+    this.update();
+  }
+
   /** The bell: clears the badge (the back office is not told) and opens the list. */
   openNotifications(): void {
     this.notificationCount = 0;

@@ -1,6 +1,8 @@
 import type { Notifications } from '../models/notification_model';
 import { NotificationRepo } from '../repo/notification_repo';
 import { BackOfficeController } from '../shell/back_office_controller';
+import { registry } from '../shell/registry';
+import { MyAppbarController } from './my_appbar_controller';
 
 /** The owner's notifications, loaded once each time the list is opened. */
 export class NotificationController extends BackOfficeController {
@@ -51,6 +53,7 @@ export class NotificationController extends BackOfficeController {
       },
       accepted: (model) => {
         this.notificationList = model.notifications;
+        registry.find(MyAppbarController)?.listLoaded();
         this.update();
       },
     });

@@ -19,7 +19,11 @@ const listeners = (overrides: Partial<PushListeners> = {}): PushListeners => ({
 });
 
 const push = (title: string) => ({ type: 'push', notification_id: 1, title, message: 'Body' });
-const banner = (title: string) => screen.queryByRole('button', { name: `Notification: ${title}` });
+/** The banner whose latest push has `title`, however many pushes it stands for. */
+const banner = (title: string) =>
+  screen.queryByRole('button', {
+    name: new RegExp(`^Notification: (\\d+ new notifications\\. Latest: )?${title}\\. Body$`),
+  });
 
 beforeAll(() => {
   jest.useFakeTimers();
@@ -93,6 +97,44 @@ it('draws a push as a banner, which a tap closes with the click event', async ()
   expect(JSON.parse((added.onClick as jest.Mock).mock.calls[0][0].text)).toEqual({
     notification: push('Reminder'),
     result: {},
+  });
+  remove();
+});
+
+it('names a banner by its title and message, in a region that announces it', async () => {
+  await act(async () => lastSocket().receive(push('Parking reminder')));
+  const shown = screen.getByRole('button', { name: 'Notification: Parking reminder. Body' });
+  expect(shown.parent?.props['aria-live']).toBe('polite');
+  await act(async () => fireEvent.press(shown));
+});
+
+it('joins a burst of pushes into one banner with their count, which a tap opens as the latest', async () => {
+  const added = listeners();
+  const remove = client.addListeners(added);
+  for (const title of ['First', 'Second', 'Third']) {
+    await act(async () => lastSocket().receive(push(title)));
+    await act(async () => {
+      jest.advanceTimersByTime(4000);
+    });
+  }
+  // One banner, with the latest push, shown its full time from the latest one.
+  expect(screen.getAllByRole('button', { name: /^Notification: / })).toHaveLength(1);
+  const shown = screen.getByRole('button', {
+    name: 'Notification: 3 new notifications. Latest: Third. Body',
+  });
+  expect(screen.getByText('3 new notifications')).toBeTruthy();
+  expect(screen.queryByText('First')).toBeNull();
+
+  await act(async () => fireEvent.press(shown));
+  expect(JSON.parse((added.onClick as jest.Mock).mock.calls[0][0].text).notification).toEqual(
+    push('Third'),
+  );
+  // The next push after the banner went is a banner of its own again.
+  await act(async () => lastSocket().receive(push('Alone')));
+  expect(screen.getByRole('button', { name: 'Notification: Alone. Body' })).toBeTruthy();
+  expect(screen.queryByText(/new notifications/)).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(6000);
   });
   remove();
 });

@@ -6,7 +6,8 @@
  * owner signing in) raises nothing. It receives pushes over the local back office's dev channel, where it registers under that ID:
  * as with the real service, a push reaches this browser only once the app has reported the ID to
  * the back office. A received push goes through the foreground will-display listeners and is
- * drawn as a banner at the top of the app; tapping the banner raises the click event.
+ * drawn as a banner at the top of the app; tapping the banner raises the click event. Pushes that
+ * come while a banner shows join it: one banner, with the latest push and how many came.
  */
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -19,12 +20,14 @@ import { DevChannelClient } from './dev_channel/client';
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
 const BANNER_MS = 6000;
 
-type Banner = { id: number; title: string; message: string; raw: object };
+type Push = { title: string; message: string; raw: object };
+/** The banner on show: the latest push, and how many pushes it stands for. */
+type Banner = Push & { count: number };
 
 const listeners = new Set<PushListeners>();
-let banners: Banner[] = [];
+let banner: Banner | null = null;
+let bannerTimer: ReturnType<typeof setTimeout> | null = null;
 const bannerListeners = new Set<() => void>();
-let nextBannerId = 1;
 const channel = new DevChannelClient();
 let initialized = false;
 
@@ -65,32 +68,33 @@ function announce(currentId: string | null): void {
   });
 }
 
-function setBanners(next: Banner[]): void {
-  banners = next;
+function setBanner(next: Banner | null): void {
+  if (bannerTimer !== null) clearTimeout(bannerTimer);
+  bannerTimer = next === null ? null : setTimeout(() => setBanner(null), BANNER_MS);
+  banner = next;
   for (const listener of [...bannerListeners]) listener();
 }
 
-function showBanner(banner: Banner): void {
-  setBanners([...banners, banner]);
-  setTimeout(() => setBanners(banners.filter((b) => b.id !== banner.id)), BANNER_MS);
+/** Shows `push` on the banner, which then stays its full time again. */
+function showBanner(push: Push): void {
+  setBanner({ ...push, count: (banner?.count ?? 0) + 1 });
 }
 
-function received(push: { title?: unknown; message?: unknown }): void {
-  const banner: Banner = {
-    id: nextBannerId++,
-    title: typeof push.title === 'string' ? push.title : '',
-    message: typeof push.message === 'string' ? push.message : '',
-    raw: push,
+function received(data: { title?: unknown; message?: unknown }): void {
+  const push: Push = {
+    title: typeof data.title === 'string' ? data.title : '',
+    message: typeof data.message === 'string' ? data.message : '',
+    raw: data,
   };
   let prevented = false;
   const notification = {
     preventDefault: () => {
       prevented = true;
     },
-    display: () => showBanner(banner),
+    display: () => showBanner(push),
   };
   for (const listener of [...listeners]) listener.onForegroundWillDisplay(notification);
-  if (!prevented) showBanner(banner);
+  if (!prevented) showBanner(push);
 }
 
 channel.onFrame((frame) => {
@@ -102,35 +106,46 @@ channel.onFrame((frame) => {
   }
 });
 
-function click(banner: Banner): void {
-  setBanners(banners.filter((b) => b.id !== banner.id));
-  const text = JSON.stringify({ notification: banner.raw, result: {} });
+/** A tap on the banner raises the click event of its latest push. */
+function click(shown: Banner): void {
+  setBanner(null);
+  const text = JSON.stringify({ notification: shown.raw, result: {} });
   for (const listener of [...listeners]) listener.onClick({ text });
 }
 
-const subscribeBanners = (listener: () => void) => {
+const subscribeBanner = (listener: () => void) => {
   bannerListeners.add(listener);
   return () => bannerListeners.delete(listener);
 };
-const currentBanners = () => banners;
+const currentBanner = () => banner;
+
+/** "3 new notifications" for a banner that stands for several pushes; '' for one. */
+const countLine = (shown: Banner) => (shown.count > 1 ? `${shown.count} new notifications` : '');
+
+/** What a screen reader says of the banner: the count, the title and the message. */
+function bannerName(shown: Banner): string {
+  const push = [shown.title, shown.message].filter((part) => part !== '').join('. ');
+  const count = countLine(shown);
+  return count === '' ? `Notification: ${push}` : `Notification: ${count}. Latest: ${push}`;
+}
 
 function Presenter() {
-  const shown = useSyncExternalStore(subscribeBanners, currentBanners, currentBanners);
-  if (shown.length === 0) return null;
+  const shown = useSyncExternalStore(subscribeBanner, currentBanner, currentBanner);
+  // The region stays in the page, empty between banners, so that each banner is announced.
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      {shown.map((banner) => (
+    <View style={styles.layer} pointerEvents="box-none" aria-live="polite">
+      {shown === null ? null : (
         <Pressable
-          key={banner.id}
           role="button"
-          accessibilityLabel={`Notification: ${banner.title}`}
-          onPress={() => click(banner)}
+          accessibilityLabel={bannerName(shown)}
+          onPress={() => click(shown)}
           style={styles.banner}
         >
-          <Text style={styles.title}>{banner.title}</Text>
-          {banner.message ? <Text style={styles.message}>{banner.message}</Text> : null}
+          {shown.count > 1 ? <Text style={styles.count}>{countLine(shown)}</Text> : null}
+          <Text style={styles.title}>{shown.title}</Text>
+          {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
         </Pressable>
-      ))}
+      )}
     </View>
   );
 }
@@ -171,6 +186,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
+  count: { fontSize: 12, fontWeight: '700', color: colors.primary, marginBottom: 4 },
   title: { fontSize: 15, fontWeight: '700', color: '#212121' },
   message: { fontSize: 14, color: '#424242', marginTop: 4 },
 });

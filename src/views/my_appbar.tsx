@@ -50,7 +50,7 @@ export function MyAppbar({ isHome }: Props) {
         <Image source={require('../../assets/imgs/icon_bell.png')} style={styles.bellImage} />
         {count >= 1 ? (
           <View style={styles.badge} testID="unread-badge">
-            <Text style={styles.badgeText}>{String(count)}</Text>
+            <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
           </View>
         ) : null}
       </Pressable>
@@ -102,9 +102,11 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 2,
-    right: -4,
-    width: 20,
+    // Held by its left edge, so that a wider count ("99+") grows into the margin, not the bell.
+    left: 16,
+    minWidth: 20,
     height: 20,
+    paddingHorizontal: 4,
     borderRadius: 10,
     backgroundColor: colors.badge,
     alignItems: 'center',
