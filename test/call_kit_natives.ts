@@ -98,7 +98,16 @@ function install(): Recorded {
     ),
     RNSound: standIn(recorded, 'RNSound', {}),
     ReactNativeKCKeepAwake: standIn(recorded, 'ReactNativeKCKeepAwake', {}),
-    NotifeeApiModule: standIn(recorded, 'NotifeeApiModule', { ANDROID_API_LEVEL: 34 }),
+    // A phone that allows the app's notifications (authorizationStatus AUTHORIZED).
+    NotifeeApiModule: standIn(
+      recorded,
+      'NotifeeApiModule',
+      { ANDROID_API_LEVEL: 34 },
+      {
+        getNotificationSettings: () => Promise.resolve({ authorizationStatus: 1, android: {} }),
+        requestPermission: () => Promise.resolve({ authorizationStatus: 1, android: {} }),
+      },
+    ),
   };
   for (const [name, module] of Object.entries(standIns)) {
     Object.defineProperty(modules, name, { value: module, configurable: true, enumerable: true });

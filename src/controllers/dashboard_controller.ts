@@ -70,6 +70,10 @@ export class DashboardController extends BackOfficeController {
     this.removeReminderListener = platform().expiryReminders.addOpenListener(() =>
       pushNamed('/documents'),
     );
+    // Every start of a signed-in period brings the reminders back, the documents opened or not.
+    platform()
+      .expiryReminders.resume(String(Session.userId))
+      .catch(() => {});
     platform().documentCopies.keepAppOffline();
   }
 

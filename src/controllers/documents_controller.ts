@@ -2,6 +2,7 @@ import { Session } from '../data/session';
 import { showToastMessage } from '../helpers/toast';
 import { platform } from '../platform';
 import type { SavedDocument } from '../platform/contracts/document_copies';
+import type { ReminderPermission } from '../platform/contracts/expiry_reminders';
 import type { ImageSource, PickedImage } from '../platform/contracts/image_picker';
 import { NotAPictureError } from '../platform/not_a_picture';
 import { CommonRepo } from '../repo/common_repo';
@@ -98,6 +99,10 @@ const NOTHING_PICKED: PickedImage = { uri: '', name: '' };
 /** The label the expiry picker carries. */
 const EXPIRY_LABEL = 'Expiry date';
 
+/** Why the reminders switch asks for notifications, told before the device asks. */
+export const REMINDERS_WHY =
+  'Reminders come as notifications a month, a week and a day before a document expires, and on the day. Tap to allow them.';
+
 /** The preference that holds whether the owner wants expiry reminders, per owner. */
 const remindersKey = () => `expiry_reminders.${Session.userId}`;
 
@@ -168,8 +173,10 @@ export class DocumentsController extends BackOfficeController {
   savedAt: number | null = null;
   /** Per kind, the copy saved on this phone, once there is one. */
   saved: Partial<Record<DocumentKind, SavedDocument>> = {};
-  /** Whether expiry reminders are shown: the owner's choice, kept on the device. */
+  /** Whether the owner wants expiry reminders: the owner's choice, kept on the device. */
   remindersOn = true;
+  /** Whether the device lets reminders be shown; asked for only from the switch. */
+  reminderPermission: ReminderPermission = 'undecided';
   /** Set once dates are known (loaded, or read from the saved copies): reminders follow them. */
   private datesKnown = false;
   /** Set while the saved copies are read to be drawn. */
@@ -208,14 +215,34 @@ export class DocumentsController extends BackOfficeController {
     this.polFile = NOTHING_PICKED;
     this.getDocuments();
     this.request(
-      () => platform().preferences.getString(remindersKey()),
-      (choice) => {
+      () =>
+        Promise.all([
+          platform().preferences.getString(remindersKey()),
+          platform().expiryReminders.permission(),
+        ]),
+      ([choice, permission]) => {
         this.remindersOn = choice !== 'off';
+        this.reminderPermission = permission;
         this.scheduleReminders();
         this.update();
       },
       () => {},
     );
+  }
+
+  /**
+   * The line under a switch that is off for want of permission: why reminders need it before it
+   * is asked for, and where to give it once it was refused; '' otherwise.
+   */
+  get reminderHint(): string {
+    if (this.reminderPermission === 'granted') return '';
+    if (this.reminderPermission === 'denied') return platform().expiryReminders.settingsWay;
+    return REMINDERS_WHY;
+  }
+
+  /** What the reminders switch shows: on only when wanted and allowed by the device. */
+  get remindersActive(): boolean {
+    return this.remindersOn && this.reminderPermission === 'granted';
   }
 
   /** Whether a kind has a document to show: a stored one, or one picked here. */
@@ -374,13 +401,33 @@ export class DocumentsController extends BackOfficeController {
         documents.push({ kind: info.kind, day, date: expiryText(day) });
       }
     }
-    const reminders = this.remindersOn ? expiryReminders(documents, Date.now()) : [];
+    const reminders = this.remindersActive ? expiryReminders(documents, Date.now()) : [];
     this.reminderWork = this.reminderWork
       .then(() => (this.closed ? undefined : platform().expiryReminders.schedule(owner, reminders)))
       .catch(() => {});
   }
 
-  /** The reminders switch: the choice is kept on the device and applied at once. */
+  /**
+   * A tap on the reminders switch. On turns it off. Off turns it on where the device allows
+   * notifications; otherwise the device is asked (the screen has said why), and a refusal leaves
+   * the switch off, with where to allow them.
+   */
+  toggleReminders(): void {
+    if (this.remindersActive) {
+      this.setRemindersOn(false);
+      return;
+    }
+    this.request(
+      () => platform().expiryReminders.requestPermission(),
+      (permission) => {
+        this.reminderPermission = permission;
+        this.setRemindersOn(permission === 'granted' || this.remindersOn);
+      },
+      () => {},
+    );
+  }
+
+  /** The owner's choice, kept on the device and applied at once. */
   setRemindersOn(on: boolean): void {
     this.remindersOn = on;
     platform()

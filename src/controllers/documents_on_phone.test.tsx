@@ -18,7 +18,7 @@ import {
   setUpScreenHarness,
   wait as waitUntil,
 } from '../testing/screen_harness';
-import { DocumentsController } from './documents_controller';
+import { DocumentsController, REMINDERS_WHY } from './documents_controller';
 
 const STORED = {
   rc: 'https://docs.example.com/rc-1.png',
@@ -79,6 +79,40 @@ describe('reminders', () => {
     await wait(() => app.fakes.documentCopies.fetched.length === 2);
     await pause(50);
     expect(reminderIds()).toHaveLength(count);
+  });
+
+  it.each([
+    ['allows them', 'granted', true, null],
+    ['refuses them', 'denied', false, 'Allow notifications in the settings.'],
+  ] as const)(
+    'ask the device from the switch only, after saying why, and follow when it %s',
+    async (_, answer, on, line) => {
+      const reminders = app.fakes.expiryReminders;
+      reminders.permissionNow = 'undecided';
+      reminders.requestAnswer = answer;
+      await renderApp(() => replaceStack('/documents'));
+      await wait(() => app.fakes.documentCopies.fetched.length === 2);
+      await pause(50);
+      expect(reminders.requests).toBe(0);
+      expect(reminderIds()).toHaveLength(0);
+      expect(screen.getByText(REMINDERS_WHY)).toBeTruthy();
+
+      await fireEvent.press(
+        screen.getByRole('switch', { name: 'Expiry reminders', checked: false }),
+      );
+      await wait(() => reminders.requests === 1);
+      await pause(50);
+      expect(screen.getByRole('switch', { name: 'Expiry reminders', checked: on })).toBeTruthy();
+      expect(reminderIds().length > 0).toBe(on);
+      expect(screen.queryByText(REMINDERS_WHY)).toBeNull();
+      if (line) expect(screen.getByText(line)).toBeTruthy();
+    },
+  );
+
+  it('are brought back at the start of a signed-in app, the documents opened or not', async () => {
+    await openDashboard();
+    await wait(() => app.fakes.expiryReminders.resumed.length > 0);
+    expect(app.fakes.expiryReminders.resumed).toEqual(['7']);
   });
 
   it('opens the documents when one is tapped', async () => {

@@ -7,6 +7,7 @@
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AuthorizationStatus,
   EventType,
   TriggerType,
   type Notification,
@@ -14,7 +15,7 @@ import notifee, {
 import { AppState } from 'react-native';
 
 import { PRIMARY } from '../helpers/theme';
-import type { ExpiryReminders } from './contracts/expiry_reminders';
+import type { ExpiryReminders, ReminderPermission } from './contracts/expiry_reminders';
 
 const CHANNEL_ID = 'expiry_reminders';
 /** Every reminder's ID starts so; nothing else the app shows does. */
@@ -36,7 +37,24 @@ const opened = (notification: Notification | undefined) => isReminder(notificati
 /** The reminders whose launch of the app was told already. */
 const told = new Set<string>();
 
+/**
+ * Android tells only whether notifications are allowed: one that is not may never have been asked
+ * for, so it counts as undecided until a request of the owner's is refused.
+ */
+async function permissionOf(
+  settings: Promise<{ authorizationStatus: AuthorizationStatus }>,
+  refusal: ReminderPermission,
+): Promise<ReminderPermission> {
+  const { authorizationStatus } = await settings;
+  return authorizationStatus === AuthorizationStatus.AUTHORIZED ? 'granted' : refusal;
+}
+
 export const nativeExpiryReminders = {
+  settingsWay: 'Allow them in Settings › Apps › Ludrano › Notifications, then tap again.',
+  // notifee keeps the triggers across starts and restarts of the phone: nothing to put back.
+  async resume() {},
+  permission: () => permissionOf(notifee.getNotificationSettings(), 'undecided'),
+  requestPermission: () => permissionOf(notifee.requestPermission(), 'denied'),
   async schedule(owner, reminders) {
     const since = cancelled;
     await cancelReminders();

@@ -269,7 +269,8 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
  * since when the documents shown were saved on this phone.
  */
 function OfflineAndReminders({ controller }: { controller: DocumentsController }) {
-  const on = controller.remindersOn;
+  const on = controller.remindersActive;
+  const hint = controller.reminderHint;
   return (
     <View style={styles.notes}>
       <LiveStatus style={styles.note}>
@@ -286,8 +287,9 @@ function OfflineAndReminders({ controller }: { controller: DocumentsController }
         role="switch"
         aria-checked={on}
         accessibilityLabel="Expiry reminders"
-        onPress={() => controller.setRemindersOn(!on)}
-        {...spaceToggles(() => controller.setRemindersOn(!on))}
+        accessibilityHint={hint || undefined}
+        onPress={() => controller.toggleReminders()}
+        {...spaceToggles(() => controller.toggleReminders())}
         style={styles.note}
       >
         <MaterialIcons
@@ -297,6 +299,7 @@ function OfflineAndReminders({ controller }: { controller: DocumentsController }
         />
         <Text style={styles.noteText}>{`Expiry reminders: ${on ? 'on' : 'off'}`}</Text>
       </Pressable>
+      {hint ? <Text style={styles.reminderHint}>{hint}</Text> : null}
     </View>
   );
 }
@@ -364,6 +367,7 @@ const styles = StyleSheet.create({
   notes: { paddingHorizontal: 12, paddingBottom: 5 },
   note: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   noteText: { color: colors.grey900, fontSize: 13, marginLeft: 6 },
+  reminderHint: { color: colors.grey700, fontSize: 12, marginLeft: 24, marginBottom: 4 },
   // Narrower sides than other lists, so that both action buttons of a card fit on one line.
   card: { alignItems: 'center', paddingHorizontal: 8 },
   upload: { alignItems: 'center', paddingVertical: 4 },

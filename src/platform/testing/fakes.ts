@@ -7,7 +7,7 @@ import type { DatePicker, DatePickerRequest } from '../contracts/date_picker';
 import type { DebugLog } from '../contracts/debug_log';
 import type { DocumentCopies, SavedDocument } from '../contracts/document_copies';
 import type { DocumentSharer, SharedDocument } from '../contracts/document_sharer';
-import type { ExpiryReminders, Reminder } from '../contracts/expiry_reminders';
+import type { ExpiryReminders, Reminder, ReminderPermission } from '../contracts/expiry_reminders';
 import type { FileOpener } from '../contracts/file_opener';
 import type { Firebase, FirebaseOptions } from '../contracts/firebase';
 import type { ImagePicker, ImageSource, PickedImage } from '../contracts/image_picker';
@@ -313,7 +313,25 @@ export class FakeExpiryReminders implements ExpiryReminders {
   readonly scheduled = new Map<string, readonly Reminder[]>();
   cancels = 0;
   readonly listeners = new Set<() => void>();
+  readonly settingsWay = 'Allow notifications in the settings.';
+  /** The permission as it stands, and what a request answers (null keeps it as it is). */
+  permissionNow: ReminderPermission = 'granted';
+  requestAnswer: ReminderPermission | null = null;
+  requests = 0;
+  /** The owners whose reminders were resumed, in order. */
+  readonly resumed: string[] = [];
 
+  async resume(owner: string) {
+    this.resumed.push(owner);
+  }
+  async permission() {
+    return this.permissionNow;
+  }
+  async requestPermission() {
+    this.requests++;
+    if (this.requestAnswer !== null) this.permissionNow = this.requestAnswer;
+    return this.permissionNow;
+  }
   async schedule(owner: string, reminders: readonly Reminder[]) {
     this.scheduled.clear();
     this.scheduled.set(owner, reminders);
