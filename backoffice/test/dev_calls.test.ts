@@ -152,7 +152,7 @@ it.each([
   '+910 7700112233',
   '0091 7700112233',
 ])('knows no call from the blocked mobile written %j, which never rang', async (written) => {
-  const owner = await connect(ownerId);
+  const owner = await connect(ownerSession);
   const response = await postJson(server.base, '/dev/call', {
     vehicle_number: 'MH12AB1234',
     caller_number: written,
