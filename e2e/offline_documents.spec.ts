@@ -9,6 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_OWNER, signIn } from './support/app';
 import { ownBackOffice } from './support/back_office';
+import { recordNotifications } from './support/notifications';
 
 const office = ownBackOffice();
 
@@ -123,29 +124,7 @@ test('a reminder shows when its time comes, opens the documents, and none after 
   context,
 }) => {
   await context.grantPermissions(['notifications'], { origin: office.origin });
-  // Every notification the page shows, as the Notifications API was given it.
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string; open(): void }[] = [];
-    Object.assign(window, { shownReminders: shown });
-    const Browser = window.Notification;
-    class Recorded extends Browser {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({
-          title,
-          body: options?.body ?? '',
-          open: () => this.onclick?.(new Event('click')),
-        });
-      }
-    }
-    window.Notification = Recorded as typeof Notification;
-  });
-  const shown = () =>
-    page.evaluate(() =>
-      (
-        window as unknown as { shownReminders: { title: string; body: string }[] }
-      ).shownReminders.map(({ title, body }) => `${title}: ${body}`),
-    );
+  const { shown, open } = await recordNotifications(page);
   // 08:58 on 9 June 2030, local time.
   await page.clock.install({ time: new Date(2030, 5, 9, 8, 58) });
 
@@ -165,9 +144,7 @@ test('a reminder shows when its time comes, opens the documents, and none after 
   await expect
     .poll(shown)
     .toEqual(['Insurance expires on 2030-06-10: Tomorrow. Tap to open your documents.']);
-  await page.evaluate(() =>
-    (window as unknown as { shownReminders: { open(): void }[] }).shownReminders[0].open(),
-  );
+  await open(0);
   await expect(documents.title).toBeVisible();
   await expectSaved(page, 2);
 

@@ -9,6 +9,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO_OWNER, signIn } from './support/app';
 import { ownBackOffice } from './support/back_office';
+import { recordNotifications } from './support/notifications';
 
 const office = ownBackOffice();
 
@@ -84,21 +85,7 @@ test('reminders come at every start, the documents opened or not, and a missed o
   context,
 }) => {
   await context.grantPermissions(['notifications'], { origin: office.origin });
-  // Every notification the page shows, as the Notifications API was given it.
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    Object.assign(window, { shownReminders: shown });
-    const Browser = window.Notification;
-    class Recorded extends Browser {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push(`${title}: ${options?.body ?? ''}`);
-      }
-    }
-    window.Notification = Recorded as typeof Notification;
-  });
-  const shown = () =>
-    page.evaluate(() => (window as unknown as { shownReminders: string[] }).shownReminders);
+  const { shown } = await recordNotifications(page);
   // 08:00 on 9 June 2030, local time.
   await page.clock.install({ time: new Date(2030, 5, 9, 8, 0) });
 
