@@ -215,7 +215,9 @@ test.describe('Enter in a form’s last field', () => {
 });
 
 test.describe('the reminders switch', () => {
-  test('toggles with Space', async ({ page }) => {
+  test('toggles with Space', async ({ page, context }) => {
+    // Reminders are notifications: the switch turns on only where the browser allows them.
+    await context.grantPermissions(['notifications'], { origin: office.origin });
     const dashboard = await signIn(page, DEMO_OWNER, office.origin);
     await dashboard.openDocuments();
     const reminders = page.getByRole('switch', { name: 'Expiry reminders' });
