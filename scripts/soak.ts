@@ -75,6 +75,17 @@ async function main(): Promise<void> {
     await browser.close();
   }
   const failed = results.filter((result) => result.failure !== null);
+  const compared = new Map<string, number>();
+  for (const result of results) {
+    for (const [name, times] of result.compared)
+      compared.set(name, (compared.get(name) ?? 0) + times);
+  }
+  const steps = results.reduce((sum, result) => sum + result.steps.length - 2, 0);
+  console.log(
+    `soak: ${steps} steps; compared with the back office: ${[...compared]
+      .map(([name, times]) => `${name} ${times}`)
+      .join(', ')}`,
+  );
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
     `soak: ${results.length - failed.length} of ${results.length} session(s) held every invariant (${seconds} s)`,

@@ -303,7 +303,8 @@ const STEPS: readonly Step[] = [
     async run(soak) {
       await soak.page.getByRole('button', { name: /^Notifications/ }).click();
       await expectShown(soak.page.getByRole('heading', { name: 'Notifications' }), 'Notifications');
-      if (online(soak)) soak.knowledge.pushesWhenListed = soak.knowledge.pushTitles.length;
+      // A list that cannot load lists nothing.
+      soak.knowledge.pushesWhenListed = online(soak) ? soak.knowledge.pushTitles.length : null;
       // The bell clears; the back office counts them read only once the list has loaded.
       loaded(soak, 'bell');
     },
@@ -478,6 +479,17 @@ const STEPS: readonly Step[] = [
     weight: 1,
     on: ['documents'],
     run: (s) => s.page.getByRole('switch', { name: 'Expiry reminders' }).click(),
+  },
+  {
+    name: 'retry the profile',
+    weight: 2,
+    on: ['profile'],
+    when: online,
+    async run(soak) {
+      const retry = button(soak.page, 'RETRY');
+      if (await retry.isVisible()) await retry.click();
+      else soak.note('it had loaded');
+    },
   },
   {
     name: 'submit a wrong old password',

@@ -132,6 +132,9 @@ const DOCUMENT_KINDS: readonly [DocumentKind, string][] = [
  * contradicts them, or null.
  */
 export class ScreenChecks {
+  /** How many times each comparison was made, for the run's report. */
+  readonly compared = new Map<string, number>();
+
   constructor(
     private readonly page: Page,
     private readonly answers: BackOfficeAnswers,
@@ -150,6 +153,7 @@ export class ScreenChecks {
     const shown = await this.bellCount();
     if (shown === null) return null;
     const held = await this.answers.unreadCount(session);
+    this.count('bell counts');
     if (shown === held || (knowledge.loadedOffline.has('bell') && shown < held)) return null;
     return `the bell tells ${shown} unread, the back office ${held}`;
   }
@@ -178,6 +182,7 @@ export class ScreenChecks {
     const blockedSet = new Set(blocked);
     const logged = new Set(calls.map((call) => call.number));
     for (const row of shown) {
+      this.count('call-list rows');
       if (row.blocked !== blockedSet.has(row.number)) {
         return `${row.number} shows ${row.blocked ? 'UNBLOCK' : 'BLOCK'}, but the back office has it ${blockedSet.has(row.number) ? 'blocked' : 'not blocked'}`;
       }
@@ -209,6 +214,7 @@ export class ScreenChecks {
     // A load without a network shows what the phone saved, which may be less.
     const whole = !knowledge.loadedOffline.has('documents');
     for (const [kind, label] of DOCUMENT_KINDS) {
+      this.count('document cards');
       const card = this.page.getByTestId(`document-${kind}`);
       if ((await card.count()) !== 1) return `the ${label} card is missing`;
       const names = await card
@@ -236,7 +242,10 @@ export class ScreenChecks {
 
   async profile(session: AppSession): Promise<string | null> {
     const field = (label: string) => this.page.getByRole('textbox', { name: label, exact: true });
-    if ((await field('Name').count()) !== 1) return null; // Not loaded: it offers RETRY instead.
+    // A profile that could not load says so and offers RETRY; its fields hold nothing to compare.
+    if ((await field('Name').count()) !== 1) return null;
+    if (await this.page.getByRole('button', { name: 'RETRY', exact: true }).isVisible())
+      return null;
     const held = await this.answers.profile(session);
     const pairs: [string, string][] = [
       ['Name', held.name],
@@ -245,6 +254,7 @@ export class ScreenChecks {
       ['Car Name', held.carModel],
     ];
     for (const [label, value] of pairs) {
+      this.count('profile fields');
       const shown = await field(label).inputValue();
       if (shown !== value) return `${label} shows "${shown}", the back office "${value}"`;
     }
@@ -253,6 +263,7 @@ export class ScreenChecks {
 
   async dashboard(session: AppSession): Promise<string | null> {
     const held = await this.answers.profile(session);
+    this.count('dashboard names');
     const shown = await this.page.evaluate(() => document.body.innerText);
     return shown.includes(held.name) ? null : `the dashboard does not name "${held.name}"`;
   }
@@ -261,13 +272,19 @@ export class ScreenChecks {
   async notifications(knowledge: Knowledge): Promise<string | null> {
     const listed = knowledge.pushesWhenListed;
     if (listed === null || listed === 0) return null;
+    this.count('notification lists');
     const title = knowledge.pushTitles[listed - 1];
     const row = this.page.getByRole('button', { name: new RegExp(`\\. ${title}\\. `) });
     return (await row.count()) > 0 ? null : `the list leaves out the push "${title}"`;
   }
 
+  private count(name: string): void {
+    this.compared.set(name, (this.compared.get(name) ?? 0) + 1);
+  }
+
   /** Everything that holds on any screen: no raw text. */
   async anyScreen(): Promise<string | null> {
+    this.count('screens read for raw text');
     const raw = await rawTexts(this.page);
     return raw.length > 0 ? `raw internal text shows: ${raw.join('; ')}` : null;
   }

@@ -37,6 +37,8 @@ export type SessionResult = {
   /** What broke, or null when every invariant held. */
   failure: string | null;
   screenshot?: string;
+  /** How many times each comparison with the back office was made. */
+  compared: Map<string, number>;
   /** The back office's last log lines when the session failed. */
   logTail?: string[];
 };
@@ -128,7 +130,7 @@ export async function runSession(
     await context.close().catch(() => undefined);
     await office.stop();
   }
-  return { seed: options.seed, steps, failure, screenshot, logTail };
+  return { seed: options.seed, steps, failure, screenshot, logTail, compared: checks.compared };
 }
 
 /** The back office's own log lines that tell of a 5xx. */
