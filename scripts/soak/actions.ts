@@ -386,7 +386,7 @@ const STEPS: readonly Step[] = [
           soak.note('the row left');
           break;
         }
-        const tapped = await row.click({ timeout: 5_000 }).then(
+        const tapped = await row.click().then(
           () => true,
           async (error: unknown) => {
             if ((await row.count()) > 0) throw error;
