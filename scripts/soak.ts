@@ -109,7 +109,8 @@ function report(result: SessionResult, verbose: boolean): void {
   console.log(
     `soak: seed ${result.seed} FAILED at step ${result.steps.length - 2}: ${result.failure}`,
   );
-  for (const step of result.steps.slice(-12)) console.log(`    ${step}`);
+  const last = result.steps.slice(1).slice(-12);
+  for (const step of [result.steps[0], ...last]) console.log(`    ${step}`);
   if (result.screenshot) console.log(`    screenshot: ${result.screenshot}`);
   if (verbose && result.logTail) {
     console.log('    the back office logged last:');
