@@ -118,6 +118,9 @@ function report(result: SessionResult, verbose: boolean): void {
   }
 }
 
+// Interrupted, the soak still stops the back offices it started (on the way out, above).
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(2);

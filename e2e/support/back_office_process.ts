@@ -27,6 +27,18 @@ export type BackOfficeOptions = {
   prepare?: (dataDir: string) => Promise<void>;
 };
 
+/** The process groups started and not yet stopped, ended with this process whatever ends it. */
+const running = new Set<number>();
+process.once('exit', () => {
+  for (const group of running) {
+    try {
+      process.kill(-group, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+});
+
 export async function startBackOffice(options: BackOfficeOptions = {}): Promise<BackOfficeProcess> {
   const data = mkdtempSync(join(tmpdir(), options.dataPrefix ?? 'ludrano-backoffice-'));
   await options.prepare?.(data);
@@ -37,6 +49,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
     detached: true,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  if (child.pid) running.add(child.pid);
   const log: string[] = [];
   let pending = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -63,6 +76,7 @@ export async function startBackOffice(options: BackOfficeOptions = {}): Promise<
         }
         await exited;
       }
+      if (child.pid) running.delete(child.pid);
       rmSync(data, { recursive: true, force: true });
     },
   };

@@ -601,6 +601,17 @@ const STEPS: readonly Step[] = [
     on: 'signed in',
     when: online,
     async run(soak) {
+      // The app starts offline from what its service worker keeps, once it has taken over the
+      // page; a phone that has had the app open a while is in that state.
+      const controlled = await soak.page
+        .waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+          timeout: 20_000,
+        })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!controlled) throw new InvariantBroken('the service worker did not take over in 20 s');
       soak.offlineSteps = soak.random.int(1, 4);
       soak.note(`for ${soak.offlineSteps} step(s)`);
       await soak.context.setOffline(true);
