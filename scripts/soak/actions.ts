@@ -175,8 +175,26 @@ function started(soak: Soak): void {
   loaded(soak, 'bell');
 }
 
-async function openTile(soak: Soak, name: string): Promise<void> {
-  await button(soak.page, name).click();
+/**
+ * A dashboard tile's step: the tile pressed, its screen awaited, and what its screen loads
+ * recorded (`once` for a screen that keeps its first visit's data).
+ */
+function tileStep(
+  label: string,
+  to: Screen,
+  weight: number,
+  loads?: { what: Loaded; once: boolean },
+): Step {
+  return {
+    name: `open ${to}`,
+    weight,
+    on: ['dashboard'],
+    to,
+    async run(soak) {
+      await button(soak.page, label).click();
+      if (loads) loaded(soak, loads.what, loads.once);
+    },
+  };
 }
 
 async function signIn(soak: Soak, password: string): Promise<void> {
@@ -251,50 +269,11 @@ const STEPS: readonly Step[] = [
       await button(soak.page, /^(Back|Login here)$/).click();
     },
   },
-  {
-    name: 'open call logs',
-    weight: 4,
-    on: ['dashboard'],
-    to: 'call logs',
-    async run(soak) {
-      await openTile(soak, 'CALL LOGS');
-      loaded(soak, 'call logs', true);
-    },
-  },
-  {
-    name: 'open blocked numbers',
-    weight: 4,
-    on: ['dashboard'],
-    to: 'blocked numbers',
-    async run(soak) {
-      await openTile(soak, 'BLOCKED NUMBERS');
-      loaded(soak, 'blocked numbers');
-    },
-  },
-  {
-    name: 'open documents',
-    weight: 4,
-    on: ['dashboard'],
-    to: 'documents',
-    async run(soak) {
-      await openTile(soak, 'VEHICLE DOCUMENTS');
-      loaded(soak, 'documents', true);
-    },
-  },
-  {
-    name: 'open profile',
-    weight: 2,
-    on: ['dashboard'],
-    to: 'profile',
-    run: (s) => openTile(s, 'VIEW PROFILE'),
-  },
-  {
-    name: 'open change password',
-    weight: 1,
-    on: ['dashboard'],
-    to: 'change password',
-    run: (s) => openTile(s, 'Change Password'),
-  },
+  tileStep('CALL LOGS', 'call logs', 4, { what: 'call logs', once: true }),
+  tileStep('BLOCKED NUMBERS', 'blocked numbers', 4, { what: 'blocked numbers', once: false }),
+  tileStep('VEHICLE DOCUMENTS', 'documents', 4, { what: 'documents', once: true }),
+  tileStep('VIEW PROFILE', 'profile', 2),
+  tileStep('Change Password', 'change password', 1),
   {
     name: 'open notifications',
     weight: 3,
