@@ -92,7 +92,8 @@ async function main(): Promise<void> {
   );
   if (failed.length > 0) {
     console.log(
-      `soak: replay a failure with: npm run soak -- --seed ${failed[0].seed} --actions ${actions}`,
+      `soak: replay a failure with: npm run soak -- --seed ${failed[0].seed} --actions ${actions}` +
+        (values.web === undefined ? '' : ` --web ${values.web}`),
     );
     process.exitCode = 1;
   }
