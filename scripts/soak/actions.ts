@@ -306,7 +306,19 @@ const STEPS: readonly Step[] = [
         await unpin.click();
         const dialog = page.getByRole('dialog', { name: 'Confirmation' });
         await expectShown(dialog, 'the unpin confirmation');
-        await dialog.getByRole('button', { name: answer, exact: true }).click();
+        // A toast that is showing or waiting takes the dialog's button as the back operation:
+        // the toast closes and the dialog stays (after YES the pin is already gone), so the
+        // owner taps again. Without a toast the first tap closes the dialog.
+        const toast = page.getByRole('alert');
+        for (let tap = 0; tap < 5; tap++) {
+          const toastBefore = await toast.isVisible();
+          await dialog.getByRole('button', { name: answer, exact: true }).click();
+          const closed = await dialog
+            .waitFor({ state: 'hidden', timeout: 1_000 })
+            .then(() => true)
+            .catch(() => false);
+          if (closed || !(toastBefore || (await toast.isVisible()))) break;
+        }
         await expectGone(dialog, 'the unpin confirmation');
         return;
       }
