@@ -158,8 +158,9 @@ function toastFor(telling: Telling, kind: FailureKind, silentRefusal: boolean): 
   if (kind === 'refusal') return silentRefusal ? null : LIMIT;
   // A stalled or unanswered request says so, an upload too: trying again may help.
   if (kind === 'timeout') return 'Request timed out';
-  const transport = kind === 'status' || kind === 'connection';
-  if (telling === 'upload' && transport) return GENERAL_FAILURE;
+  // An upload whose answer has a status other than 200 says the general text; offline, it says
+  // that there is no connection, as every request does.
+  if (telling === 'upload' && kind === 'status') return GENERAL_FAILURE;
   if (kind === 'status') return 'Exception: Failed to load data!';
   if (kind === 'connection') return NO_CONNECTION;
   return UNREADABLE_ANSWER;

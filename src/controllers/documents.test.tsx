@@ -313,7 +313,7 @@ describe('picking and uploading', () => {
       json({ msg: 'Document uploaded successfully' }),
       UNREADABLE_ANSWER,
     ],
-    ['a dropped connection', DROP, 'Something wrong'],
+    ['a dropped connection', DROP, NO_CONNECTION],
   ])('keeps showing the picked image after %s', async (_, answer, shown) => {
     const picked = pickedFile();
     app.fakes.imagePicker.answer = picked;
@@ -350,9 +350,11 @@ describe('picking and uploading', () => {
     expect(dl.queryByRole('button', { name: 'DOWNLOAD DL' })).toBeNull();
     expect(dl.queryByRole('button', { name: /expiry date of DL$/i })).toBeNull();
 
-    // Taken on the second try, the card offers both again.
+    // Taken on the second try (with another picture, as the first was refused), the card offers
+    // both again.
     backOffice.answers['upload_document.php'] = json({ status: 'success', msg: 'Stored' });
     await fireEvent.press(dl.getByRole('button', { name: 'TRY AGAIN DL' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
     await wait(() => controller().uploads.dl.state === 'none');
     expect(card('dl').getByRole('button', { name: 'DOWNLOAD DL' })).toBeTruthy();
     expect(card('dl').getByRole('button', { name: /expiry date of DL$/i })).toBeTruthy();
@@ -436,7 +438,6 @@ describe('an upload on its card', () => {
   });
 
   it.each<[string, EndpointAnswer]>([
-    ['refused', json({ status: 'failed', msg: 'The file is too large' })],
     ['answered with HTTP 500', { status: 500, body: '' }],
     ['cut off', DROP],
   ])('marks the card "Not uploaded" when it is %s, and sends the file again', async (_, answer) => {
@@ -460,6 +461,27 @@ describe('an upload on its card', () => {
     const again = await parseMultipart(backOffice.received('upload_document.php').at(-1)!);
     expect((again[3] as { bytes: Buffer }).bytes.toString()).toBe('the licence');
     expect(app.fakes.imagePicker.sources).toEqual(['gallery']);
+  });
+
+  it('asks for another picture on TRY AGAIN after the back office refused the file', async () => {
+    app.fakes.imagePicker.answers.push(pickedFile('too large'), pickedFile('smaller'));
+    backOffice.answers['upload_document.php'] = [
+      json({ status: 'failed', msg: 'The file must not be larger than 15 MB' }),
+      json({ status: 'success', msg: 'Document uploaded successfully' }),
+    ];
+    await openDocuments();
+    await pick('UPLOAD DL', 'Gallery');
+    await wait(() => card('dl').queryByText(/^Not uploaded: /) !== null);
+
+    await fireEvent.press(card('dl').getByRole('button', { name: 'TRY AGAIN DL' }));
+    // The refused file is not sent again: the photo-source sheet asks for another.
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
+    expect(backOffice.postedBodies('upload_document.php')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+    await wait(() => backOffice.received('upload_document.php').length === 2);
+    const again = await parseMultipart(backOffice.received('upload_document.php').at(-1)!);
+    expect((again[3] as { bytes: Buffer }).bytes.toString()).toBe('smaller');
+    await wait(() => card('dl').queryByText(/^Not uploaded: /) === null && progress() === null);
   });
 
   it('shows the outcome of the latest upload only', async () => {

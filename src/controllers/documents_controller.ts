@@ -7,7 +7,7 @@ import type { ImageSource, PickedImage } from '../platform/contracts/image_picke
 import { NotAPictureError } from '../platform/not_a_picture';
 import { CommonRepo } from '../repo/common_repo';
 import { DocumentRepo } from '../repo/document_repo';
-import { parseJsonObject, type RawResponse } from '../services/api_service';
+import { failureText, parseJsonObject, type RawResponse } from '../services/api_service';
 import { BackOfficeController, GENERAL_FAILURE } from '../shell/back_office_controller';
 import {
   expiryDay,
@@ -127,12 +127,14 @@ function uploadAnswer(reply: RawResponse): Record<string, unknown> {
 /**
  * Where a kind's latest upload stands, for its card: none to tell of (none sent, or the last one
  * was taken); under way, with the share of the file sent so far when the transport reports it
- * (null until then, and on a platform that does not); or failed, so the card offers to try again.
+ * (null until then, and on a platform that does not); or failed, so the card offers to try again:
+ * with the same file after a failure on the way, with another one after the back office refused
+ * the file (sending it again would only be refused again).
  */
 export type UploadState =
   | { readonly state: 'none' }
   | { readonly state: 'sending'; readonly sent: number | null }
-  | { readonly state: 'failed'; readonly reason: string };
+  | { readonly state: 'failed'; readonly reason: string; readonly refused: boolean };
 
 const NO_UPLOAD: UploadState = { state: 'none' };
 
@@ -454,8 +456,7 @@ export class DocumentsController extends BackOfficeController {
           ...(picked.uri && picked.mimeType ? { mimeType: picked.mimeType } : {}),
         }),
       () => {},
-      (error) =>
-        showToastMessage(error instanceof Error && error.message ? error.message : GENERAL_FAILURE),
+      (error) => showToastMessage(failureText(error)),
     );
   }
 
@@ -479,7 +480,7 @@ export class DocumentsController extends BackOfficeController {
         this.update();
       },
       (error) => {
-        if (error instanceof NotAPictureError) showToastMessage(error.message);
+        if (error instanceof NotAPictureError) showToastMessage(failureText(error));
         this.update();
       },
     );
@@ -506,11 +507,11 @@ export class DocumentsController extends BackOfficeController {
         this.uploads[info.kind] = { state: 'sending', sent };
         this.update();
       },
-      ended: (accepted, reason) => {
+      ended: (accepted, reason, _timedOut, refused = false) => {
         if (!latest()) return;
         this.uploads[info.kind] = accepted
           ? NO_UPLOAD
-          : { state: 'failed', reason: reason ?? GENERAL_FAILURE };
+          : { state: 'failed', reason: reason ?? GENERAL_FAILURE, refused };
         if (accepted) this.keepUploaded(info, file);
         this.update();
       },
@@ -537,8 +538,16 @@ export class DocumentsController extends BackOfficeController {
     );
   }
 
-  /** A failed upload's card: sends the kind's picked file again. */
-  retryUpload(info: DocumentKindInfo): void {
+  /**
+   * A failed upload's card: sends the kind's picked file again, unless the back office refused
+   * that file; then the owner is asked for another one (`chooseAnother`).
+   */
+  retryUpload(info: DocumentKindInfo, chooseAnother: () => void): void {
+    const upload = this.uploads[info.kind];
+    if (upload.state === 'failed' && upload.refused) {
+      chooseAnother();
+      return;
+    }
     if (this[info.fileField].uri === '') return;
     this.UploadDocument(info.uploadCode);
   }

@@ -7,6 +7,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
+import { OwnerFailure } from '../services/failures';
 import { pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import {
@@ -147,12 +148,25 @@ describe('sharing', () => {
     expect(app.fakes.documentSharer.shared).toEqual([shared]);
   });
 
-  it('tells a failed share in words', async () => {
-    app.fakes.documentSharer.failure = new Error('The document is not saved on this phone yet.');
+  it.each([
+    [
+      'its own words for a failure written for the owner',
+      new OwnerFailure('The document is not saved on this phone yet.'),
+      'The document is not saved on this phone yet.',
+    ],
+    [
+      'the general text for a browser’s own error, which goes to the debug log',
+      new DOMException('Must be handling a user gesture to perform a share request.', 'X'),
+      'Something wrong',
+    ],
+  ])('tells a failed share in words: %s', async (_, failure, told) => {
+    app.fakes.documentSharer.failure = failure;
     await openDocuments();
     await fireEvent.press(card('insurance').getByRole('button', { name: 'SHARE INSURANCE' }));
     await wait(() => toastQueue.getState() !== null);
-    expect(toastQueue.getState()?.message).toBe('The document is not saved on this phone yet.');
+    expect(toastQueue.getState()?.message).toBe(told);
+    const logged = app.fakes.debugLog.lines.filter((line) => line.includes(failure.message));
+    expect(logged).toHaveLength(failure instanceof OwnerFailure ? 0 : 1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { shareAsync } from 'expo-sharing';
 
+import { OwnerFailure } from '../services/failures';
 import type { DocumentSharer } from './contracts/document_sharer';
 
 /**
@@ -12,12 +13,14 @@ import type { DocumentSharer } from './contracts/document_sharer';
 export const nativeDocumentSharer = {
   async share({ uri, name, mimeType }) {
     if (/^content:\/\//i.test(uri)) {
-      throw new Error(
+      throw new OwnerFailure(
         'This picture is kept by another app and cannot be shared from here. Please share it from that app.',
       );
     }
     if (!/^file:\/\//i.test(uri)) {
-      throw new Error('The document is not saved on this phone yet. Please try again shortly.');
+      throw new OwnerFailure(
+        'The document is not saved on this phone yet. Please try again shortly.',
+      );
     }
     await shareAsync(uri, { dialogTitle: name, ...(mimeType ? { mimeType } : {}) });
   },

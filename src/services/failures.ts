@@ -2,7 +2,16 @@
  * The failures of a request to the back office, the text a caller shows the owner for one, and
  * the technical detail the debug log gets instead. No text carries a body, a header or the API
  * credentials; what the owner reads says what happened and what to do, in plain words.
+ *
+ * What the owner reads of a failure comes from one closed set: the texts below, the texts of the
+ * app's own `OwnerFailure`s, "Exception: Failed to load data!" and the general text. A failure of
+ * any other kind (a browser's or a library's own error, whose words were written for
+ * developers) is shown as the general text, and its detail goes to the debug log.
  */
+import { platform } from '../platform';
+
+/** What the owner reads when a failure has nothing better to say. */
+export const GENERAL_FAILURE = 'Something wrong';
 
 /** What the owner reads when the server cannot be reached. */
 export const NO_CONNECTION =
@@ -23,8 +32,14 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** A failure whose message is already the text the owner reads. */
-export class TransportFailure extends Error {}
+/**
+ * A failure whose message was written for the owner: what went wrong and what to do. Only such a
+ * failure's own words reach the screen.
+ */
+export class OwnerFailure extends Error {}
+
+/** A failure of the transport whose message is already the text the owner reads. */
+export class TransportFailure extends OwnerFailure {}
 
 /**
  * A request that had no complete answer before its deadline, or whose transfer made no progress
@@ -73,12 +88,11 @@ export class AnswerDecodingError extends UnreadableAnswerError {
 }
 
 /**
- * The text a caller shows for a failed request: "Exception: Failed to load data!" for an HTTP
- * status other than 200; the text of an unreadable answer for one, and for the type and syntax
- * errors that reading an answer raises (a model's reader, a caller reading an upload's answer
- * itself, a JSON parser): their messages were written for developers; for the transport's other
- * failures their own text; and for anything else the failure's own message, which callers write
- * for the owner.
+ * The text a caller shows for a failure: "Exception: Failed to load data!" for an HTTP status
+ * other than 200; the text of an unreadable answer for one, and for the type and syntax errors
+ * that reading an answer raises (a model's reader, a caller reading an upload's answer itself, a
+ * JSON parser): their messages were written for developers; an `OwnerFailure`'s own text; and
+ * for anything else the general text, while the debug log gets what it was.
  */
 export function failureText(error: unknown): string {
   if (error instanceof HttpStatusError) return `Exception: ${error.message}`;
@@ -87,8 +101,18 @@ export function failureText(error: unknown): string {
     error instanceof TypeError ||
     error instanceof SyntaxError;
   if (unreadable) return UNREADABLE_ANSWER;
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
+  if (error instanceof OwnerFailure && error.message) return error.message;
+  logUnknown(error);
+  return GENERAL_FAILURE;
+}
+
+/** The debug log learns of a failure that is told to the owner only as the general text. */
+function logUnknown(error: unknown): void {
+  try {
+    platform().debugLog.log(`Failure told as the general text: ${failureDetail(error)}`);
+  } catch {
+    // Without installed platform services (some tests) there is no log to write to.
+  }
 }
 
 /**

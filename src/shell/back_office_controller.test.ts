@@ -17,6 +17,7 @@ import { overrideSettings } from '../services/data';
 import { testSettings } from '../services/testing/loopback';
 import {
   BackOfficeController,
+  GENERAL_FAILURE,
   type BackOfficeAnswer,
   type RequestOptions,
   type Members,
@@ -176,7 +177,7 @@ describe('the busy flag and the toasts', () => {
     else expect(toasts).toEqual(toast === null ? [] : [toast]);
   });
 
-  it('clears the flag and shows the text when building the body throws', async () => {
+  it('clears the flag and shows the general text when building the body throws', async () => {
     const probe = openProbe();
     probe.askJson({
       busy: 'loading',
@@ -188,7 +189,8 @@ describe('the busy flag and the toasts', () => {
     expect(held).toHaveLength(0);
     expect(probe.isLoading).toBe(false);
     expect(probe.updates).toBe(2);
-    expect(toasts).toEqual(['No members']);
+    // Words written for developers never reach the owner.
+    expect(toasts).toEqual([GENERAL_FAILURE]);
   });
 
   it('stays set until the last of several calls has ended, even when one answer fails later', async () => {
@@ -204,7 +206,7 @@ describe('the busy flag and the toasts', () => {
     held[0].answer(200, '{"status":"success","msg":""}');
     await flush();
     // The failing `accepted` ends its call once: the second call still holds the flag.
-    expect(toasts).toEqual(['Not applied']);
+    expect(toasts).toEqual([GENERAL_FAILURE]);
     expect(probe.isLoading).toBe(true);
     held[1].answer(200, '{"status":"success","msg":""}');
     await flush();

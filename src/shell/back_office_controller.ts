@@ -12,7 +12,10 @@ import { isSessionExpired, isSuccess } from '../models/common_model';
 import {
   APIWeb,
   failureText,
+  GENERAL_FAILURE,
+  HttpStatusError,
   jsonBody,
+  OwnerFailure,
   RequestTimeoutError,
   UnreadableAnswerError,
   type APIService,
@@ -22,7 +25,7 @@ import {
 import { Controller } from './controller';
 
 /** The text shown when a failure has nothing better to say. */
-export const GENERAL_FAILURE = 'Something wrong';
+export { GENERAL_FAILURE };
 
 /** What the path reads of an answer: its status, "success" or another, and its message. */
 export type BackOfficeAnswer = { readonly status?: unknown; readonly msg?: unknown };
@@ -48,9 +51,10 @@ export type RequestOptions<T extends BackOfficeAnswer> = {
   /**
    * Learns, as the call ends, whether the back office took it and, when it did not, the text the
    * owner is told why (the refusal's message, or the failure's text). `timedOut` is set when no
-   * answer came in time: the back office may still have done what was asked.
+   * answer came in time: the back office may still have done what was asked. `refused` is set when
+   * the back office answered with a refusal (rather than the request failing on its way).
    */
-  ended?: (accepted: boolean, reason?: string, timedOut?: boolean) => void;
+  ended?: (accepted: boolean, reason?: string, timedOut?: boolean, refused?: boolean) => void;
   /** Runs on an answer whose status is "success". What it throws is shown as a failure. */
   accepted?: (answer: T) => void | Promise<void>;
   /**
@@ -122,9 +126,9 @@ export abstract class BackOfficeController extends Controller {
 
   /**
    * Posts a multipart form to `endpoint`: the call's members as text fields, then `files`. `read`
-   * makes the answer of the raw reply, and what it throws is shown as a failure's text. The
-   * transport's own failures are shown as the general text, but for a transfer that stalled,
-   * which says "Request timed out". `progress`, when given, learns the share of the form sent so
+   * makes the answer of the raw reply, and what it throws is shown as a failure's text. An answer
+   * whose HTTP status is not 200 is shown as the general text; a transfer that stalled says
+   * "Request timed out", one that found no connection says so. `progress`, when given, learns the share of the form sent so
    * far (0 to 1) where the platform reports it, until the call ends.
    */
   protected upload<T extends BackOfficeAnswer>(
@@ -137,9 +141,12 @@ export abstract class BackOfficeController extends Controller {
       const fields = bodyMembers(call).map(([name, value]) => ({ name, value: String(value) }));
       const reply = await new APIWeb()
         .postDataMultipart(endpoint, files, fields, call.progress && this.live(call.progress))
-        // A stalled transfer says so: the owner can try again on a better connection.
+        // A stalled or unconnected transfer says so: the owner can try again on a better
+        // connection.
         .catch((error: unknown) =>
-          Promise.reject(error instanceof RequestTimeoutError ? error : new Error(GENERAL_FAILURE)),
+          Promise.reject(
+            error instanceof HttpStatusError ? new OwnerFailure(GENERAL_FAILURE) : error,
+          ),
         );
       return read(reply);
     });
@@ -154,12 +161,12 @@ export abstract class BackOfficeController extends Controller {
     if (busy !== undefined) this.update();
     let ended = false;
     // Runs once per call: an `accepted` that fails after the answer does not end the call again.
-    const end = (accepted: boolean, reason?: string, timedOut = false) => {
+    const end = (accepted: boolean, reason?: string, timedOut = false, refused = false) => {
       if (ended) return;
       ended = true;
       if (busy === 'loading') this.loadingCalls--;
       this.update();
-      call.ended?.(accepted, reason, timedOut);
+      call.ended?.(accepted, reason, timedOut, refused);
     };
     this.request(
       start,
@@ -174,7 +181,7 @@ export abstract class BackOfficeController extends Controller {
         // a failure like any unreadable answer, never a refusal whose message might say "done".
         if (typeof answer.status !== 'string') throw new UnreadableAnswerError();
         const accepted = isSuccess(answer);
-        end(accepted, accepted ? undefined : messageOf(answer));
+        end(accepted, accepted ? undefined : messageOf(answer), false, !accepted);
         if (accepted) await call.accepted?.(answer);
         const message = call.message ?? 'refused';
         if (message === 'every' || (message === 'refused' && !accepted)) {
@@ -182,8 +189,9 @@ export abstract class BackOfficeController extends Controller {
         }
       },
       (error) => {
-        end(false, failureText(error), error instanceof RequestTimeoutError);
-        if (!call.silentFailure) showToastMessage(failureText(error));
+        const text = failureText(error);
+        end(false, text, error instanceof RequestTimeoutError);
+        if (!call.silentFailure) showToastMessage(text);
       },
     );
   }

@@ -223,7 +223,11 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
   const held = !controller.isUnstored(info);
   return (
     <ListCard style={styles.card} testID={`document-${info.kind}`}>
-      <UploadFailure info={info} upload={upload} onRetry={() => controller.retryUpload(info)} />
+      <UploadFailure
+        info={info}
+        upload={upload}
+        onRetry={() => controller.retryUpload(info, onUpload)}
+      />
       <DocumentPicture
         uri={shown}
         label={info.label}
