@@ -22,6 +22,17 @@ export class LoginController extends BackOfficeController {
     void this._checkLogin();
   }
 
+  /**
+   * A sign-in screen opens with empty fields (one pushed again after a password reset, say): the
+   * values and the errors of an earlier attempt on another sign-in screen are not carried over.
+   */
+  formOpened(): void {
+    this.vehicleNumber = '';
+    this.password = '';
+    this.autoValidate = false;
+    this.update();
+  }
+
   setVehicleNumber(text: string): void {
     this.vehicleNumber = text;
     this.update();

@@ -143,6 +143,11 @@ describe('profile screen', () => {
     await wait(() => Session.name === 'Aarav S');
     expect(app.fakes.preferences.values.get('login_mobile')).toBe('9876543210');
     expect(Session.vehicleNumber).toBe('MH12AB1234');
+    // The saved photo is the one on record now: "Remove" falls back to it.
+    const controller = registry.find(ProfileController)!;
+    expect(controller.imageFile).not.toBeNull();
+    controller.removeImage();
+    expect(controller.imgUrl).toBe('http://127.0.0.1:1/uploads/new.png');
   });
 
   it.each([

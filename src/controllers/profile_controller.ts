@@ -162,6 +162,9 @@ export class ProfileController extends BackOfficeController {
       accepted: (answer) => {
         const photo = text(answer.photo, 'photo');
         Object.assign(this, sent);
+        // The photo sent is now the one on record: "Remove" falls back to it, not to the address
+        // of the photo it replaced, which the back office no longer serves.
+        if (photo !== '') this.imgUrl = photo;
         void this._saveData(sent, photo);
         back();
         registry.find(DashboardController)?.updateData(sent.name, sent.mobile1, photo);

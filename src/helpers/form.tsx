@@ -93,7 +93,10 @@ export type FormController = { autoValidate: boolean; update(): void };
 
 /**
  * The submit step of a form screen: rebuild, validate every field; when all pass, rebuild again
- * and send; otherwise switch the fields to validating as the owner types.
+ * and send; otherwise switch the fields to validating as the owner types, and focus the first
+ * field in error: focusing it scrolls the form to it (the browser does, and so does Android's
+ * scroll view for its focused child), so the owner sees what to mend even when it lies above the
+ * part of a long form on screen.
  */
 export function validateInputs(form: FormKey, controller: FormController, send: () => void): void {
   controller.update();
@@ -103,6 +106,7 @@ export function validateInputs(form: FormKey, controller: FormController, send: 
   } else {
     controller.autoValidate = true;
     controller.update();
+    form.focusFirstError();
   }
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ComponentRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { LoginController } from '../controllers/login_controller';
@@ -26,6 +26,8 @@ export function Login() {
   const form = useFormKey();
   const submitButton = useRef<View>(null);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
+  // This view's fields start empty, whatever an earlier sign-in screen was left with.
+  useEffect(() => controller.formOpened(), [controller]);
 
   const _validateInputs = () => validateInputs(form, controller, () => controller.validateLogin());
 
