@@ -106,6 +106,8 @@ function install(): Recorded {
       {
         getNotificationSettings: () => Promise.resolve({ authorizationStatus: 1, android: {} }),
         requestPermission: () => Promise.resolve({ authorizationStatus: 1, android: {} }),
+        // No notification on show.
+        getDisplayedNotifications: () => Promise.resolve([]),
       },
     ),
   };

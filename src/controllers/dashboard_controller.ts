@@ -10,6 +10,7 @@ import { BackOfficeController } from '../shell/back_office_controller';
 import { back, pushDirect, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import { signOut } from '../sign_out';
+import { CallLogsController } from './call_logs_controller';
 import { MyAppbarController } from './my_appbar_controller';
 import { NotificationController } from './notification_controller';
 
@@ -59,6 +60,7 @@ export class DashboardController extends BackOfficeController {
 
   private removePushListeners: (() => void) | null = null;
   private removeReminderListener: (() => void) | null = null;
+  private removeMissedCallListener: (() => void) | null = null;
 
   override onInit(): void {
     this.name = Session.name;
@@ -75,6 +77,11 @@ export class DashboardController extends BackOfficeController {
       .expiryReminders.resume(String(Session.userId))
       .catch(() => {});
     platform().documentCopies.keepAppOffline();
+    // A tapped missed call opens the call log, loaded afresh so that it lists that call.
+    this.removeMissedCallListener = platform().callInvitation.addMissedCallOpenListener(() => {
+      registry.find(CallLogsController)?.refresh();
+      pushNamed('/call_logs');
+    });
   }
 
   /** Sign-out deletes this controller; the push and reminder listeners it added go with it. */
@@ -83,6 +90,8 @@ export class DashboardController extends BackOfficeController {
     this.removePushListeners = null;
     this.removeReminderListener?.();
     this.removeReminderListener = null;
+    this.removeMissedCallListener?.();
+    this.removeMissedCallListener = null;
   }
 
   // ---- Push notifications ----------------------------------------------------------------

@@ -19,6 +19,7 @@ export const GLYPHS = {
   password: 0xf042,
   person: 0xe7fd,
   phone: 0xe0cd,
+  'phone-missed': 0xe61f,
   photo: 0xe410,
   'photo-camera': 0xe412,
   share: 0xe80d,

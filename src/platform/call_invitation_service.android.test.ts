@@ -103,6 +103,7 @@ describe('sign-in', () => {
       onIncomingCallCanceled: expect.any(Function),
       onIncomingCallTimeout: expect.any(Function),
       onIncomingCallDeclineButtonPressed: expect.any(Function),
+      onIncomingCallAcceptButtonPressed: expect.any(Function),
     });
     // The kit asks with {} when it hangs up by itself.
     expect(config.requireConfig({})).toEqual({

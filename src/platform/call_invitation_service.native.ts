@@ -2,7 +2,8 @@
  * The call-invitation service on Android: the ZEGOCLOUD call kit with its signaling and
  * offline-push plug-ins. Start-up enables the system calling UI, so invitations reach the owner
  * with the app in the background or closed; sign-in registers the owner, sign-out removes the
- * registration and the login the kit keeps for calls while the app is closed.
+ * registration and the login the kit keeps for calls while the app is closed. A call missed
+ * before the owner answered it leaves a notification (missed_calls.ts).
  */
 import type { RefObject } from 'react';
 
@@ -14,6 +15,14 @@ import {
   stopCallForegroundService,
 } from './call_invitation_native/call_foreground_service';
 import { callService, KIT_PLUGINS } from './call_invitation_native/kit';
+import {
+  addMissedCallOpenListener,
+  forgetMissedCalls,
+  invitationAnswered,
+  invitationMissed,
+  invitationRang,
+  watchInvitationsWithoutScreen,
+} from './call_invitation_native/missed_calls';
 import { CallPermissionPrompts } from './call_invitation_native/permission_prompts';
 import { CallRegistration } from './call_invitation_native/registration';
 import {
@@ -55,6 +64,7 @@ export const nativeCallInvitationService = {
    */
   useSystemCallingUI() {
     registerCallForegroundService();
+    watchInvitationsWithoutScreen();
     callService.useSystemCallingUI(KIT_PLUGINS);
   },
   // The kit has no call for this: once `init` has logged in, the signaling service delivers the
@@ -69,7 +79,8 @@ export const nativeCallInvitationService = {
         navigator,
         avatar: CallAvatar,
         onCallEnd: callEnded,
-        onInvitation: () => {
+        onInvitation: ({ callId, caller, video }) => {
+          invitationRang(callId, caller, video);
           layerCover.set('invitation', true);
           prompts.invitationReceived();
         },
@@ -77,6 +88,8 @@ export const nativeCallInvitationService = {
           layerCover.set('invitation', false);
           prompts.invitationOver();
         },
+        onInvitationMissed: invitationMissed,
+        onInvitationAnswered: () => invitationAnswered(),
       }),
     );
   },
@@ -87,11 +100,17 @@ export const nativeCallInvitationService = {
     layerCover.set('invitation', false);
     stopForegroundService();
     prompts.stop();
-    await registration.unregister();
+    await Promise.all([
+      registration.unregister(),
+      forgetMissedCalls().catch(() =>
+        platform().debugLog.log('the missed-call notifications could not be removed'),
+      ),
+    ]);
   },
   async disconnectSignaling() {
     await registration.disconnect();
   },
+  addMissedCallOpenListener,
   InvitationView: NativeInvitationView,
   MiniOverlay: NativeMiniOverlay,
   screens: NATIVE_CALL_SCREENS,

@@ -9,7 +9,9 @@
  * Accept and decline are answered to the channel with the kit's own frames, and the owner's
  * hang-up with a frame of the channel's; the back office keeps the state of the calls it placed
  * from them. The caller, at the back office's dev endpoints, can cancel a ringing invitation and
- * hang up an accepted call, which ends it here.
+ * hang up an accepted call, which ends it here. An invitation that the caller cancelled, or that
+ * rang out, before the owner answered leaves a banner saying who called; a tap on it opens the
+ * call log.
  *
  * The pieces live in call_invitation_web/: the channel's calling frames (protocol), the call state
  * (CallStore) and its three views; this file binds the views to the one store.
@@ -20,13 +22,20 @@ import { CallScreen } from './call_invitation_web/call_screen';
 import { CALL_SCREEN, CallStore } from './call_invitation_web/call_store';
 import { InvitationView } from './call_invitation_web/invitation_view';
 import { MiniOverlay } from './call_invitation_web/mini_overlay';
+import { MissedCallBanner } from './call_invitation_web/missed_call_banner';
 import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
 
 /** The stand-in's call state, which its views draw; exported for tests. */
 export const webCallStore = new CallStore();
 
+/** The ringing invitation's card, and the banner of a call missed while the page was open. */
 function WebInvitationView() {
-  return <InvitationView store={webCallStore} />;
+  return (
+    <>
+      <MissedCallBanner store={webCallStore} />
+      <InvitationView store={webCallStore} />
+    </>
+  );
 }
 
 function WebMiniOverlay({ initialTop, initialLeft }: { initialTop: number; initialLeft: number }) {
@@ -64,6 +73,9 @@ export const webCallInvitationService = {
   },
   async disconnectSignaling() {
     webCallStore.disconnect();
+  },
+  addMissedCallOpenListener(listener: () => void) {
+    return webCallStore.addMissedOpenListener(listener);
   },
   InvitationView: WebInvitationView,
   MiniOverlay: WebMiniOverlay,

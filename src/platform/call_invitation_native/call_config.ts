@@ -16,6 +16,7 @@ import {
   type KitInitConfig,
   type KitUser,
 } from './kit';
+import { callerOfInviter } from './missed_calls';
 
 /** The navigator as the hooks reach it through the app's navigator key. */
 export type CallNavigator = {
@@ -30,10 +31,20 @@ export type CallHooks = {
   /** Runs when a call ends, however it ends. */
   onCallEnd: () => void;
   /** Runs when an invitation reaches the owner. */
-  onInvitation: () => void;
+  onInvitation: (invitation: { callId: string; caller: string; video: boolean }) => void;
   /** Runs when an invitation ends without a call: cancelled, timed out or declined. */
   onInvitationOver: () => void;
+  /** Runs when the caller cancelled, or the invitation rang out, before the owner answered. */
+  onInvitationMissed: (callId: string | undefined) => void;
+  /** Runs when the owner accepted or declined the invitation. */
+  onInvitationAnswered: () => void;
 };
+
+/** The kit's invitation type of a video call. */
+const VIDEO_CALL = 1;
+
+const callIdOf = (value: unknown) =>
+  typeof value === 'string' && value !== '' ? value : undefined;
 
 /**
  * The kit's texts for what the owner sees. These are the kit's own defaults, given explicitly so
@@ -99,10 +110,25 @@ export function kitInitConfig(
       notification.certificateIndex === 'first' ? FIRST_CERTIFICATE : SECOND_CERTIFICATE,
     showDeclineButton: true,
     avatarBuilder: hooks.avatar,
-    onIncomingCallReceived: () => hooks.onInvitation(),
-    onIncomingCallCanceled: () => hooks.onInvitationOver(),
-    onIncomingCallTimeout: () => hooks.onInvitationOver(),
-    onIncomingCallDeclineButtonPressed: () => hooks.onInvitationOver(),
+    onIncomingCallReceived: (callID, inviter, type) =>
+      hooks.onInvitation({
+        callId: callIdOf(callID) ?? '',
+        caller: callerOfInviter(inviter as Parameters<typeof callerOfInviter>[0]),
+        video: type === VIDEO_CALL,
+      }),
+    onIncomingCallCanceled: (callID) => {
+      hooks.onInvitationOver();
+      hooks.onInvitationMissed(callIdOf(callID));
+    },
+    onIncomingCallTimeout: (callID) => {
+      hooks.onInvitationOver();
+      hooks.onInvitationMissed(callIdOf(callID));
+    },
+    onIncomingCallDeclineButtonPressed: () => {
+      hooks.onInvitationOver();
+      hooks.onInvitationAnswered();
+    },
+    onIncomingCallAcceptButtonPressed: () => hooks.onInvitationAnswered(),
     requireInviterConfig: {
       enabled: invitation.endCallWhenInitiatorLeave,
       detectSeconds: INVITER_JOIN_SECONDS,

@@ -42,12 +42,16 @@ export type KitInitConfig = {
   avatarBuilder: ComponentType<{ userInfo: KitUser }>;
   requireConfig: (data: KitCallData) => KitCallConfig;
   requireInviterConfig: { enabled: boolean; detectSeconds: number };
-  /** An invitation reaches the owner (the kit shows it, in the app or as a notification). */
-  onIncomingCallReceived: () => void;
+  /**
+   * An invitation reaches the owner (the kit shows it, in the app or as a notification): the
+   * call's ID, the caller, and the kit's invitation type (1 for a video call).
+   */
+  onIncomingCallReceived: (callID: unknown, inviter: unknown, type: unknown) => void;
   /** The invitation ends without a call: the caller cancelled, it timed out, the owner declined. */
-  onIncomingCallCanceled: () => void;
-  onIncomingCallTimeout: () => void;
+  onIncomingCallCanceled: (callID: unknown, inviter: unknown) => void;
+  onIncomingCallTimeout: (callID: unknown, inviter: unknown) => void;
   onIncomingCallDeclineButtonPressed: () => void;
+  onIncomingCallAcceptButtonPressed: () => void;
 };
 
 export type KitAlert = { message: string; allow: string; deny: string };
@@ -85,6 +89,21 @@ export const KIT_PLUGINS: readonly object[] = [ZIM, ZPNs];
 
 export const signaling = (): SignalingPlugin =>
   (ZegoUIKit as { getSignalingPlugin(): SignalingPlugin }).getSignalingPlugin();
+
+/** The signaling plug-in's side that takes offline-push messages (while the app has no screen). */
+export type OfflineSignaling = {
+  setAndroidOfflineDataHandler(handler: (data: unknown) => unknown): void;
+};
+
+/** The plug-in the kit gives its offline handler to; there is one for the process. */
+export const offlineSignaling = (): OfflineSignaling =>
+  (
+    signaling() as unknown as {
+      getZegoUIKitSignalingPlugin(): { getInstance(): OfflineSignaling };
+    }
+  )
+    .getZegoUIKitSignalingPlugin()
+    .getInstance();
 
 /**
  * Undoes what a failed `init` leaves behind. The kit creates the signaling client and adds its

@@ -11,6 +11,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { DevChannelClient, type Frame } from '../dev_channel/client';
 import { platform } from '../index';
+import { callerOf, missedCallText } from '../missed_call';
 import {
   acceptFrame,
   hangUpFrame,
@@ -32,6 +33,9 @@ export type ActiveCall = {
   startedAt: number;
 };
 
+/** The trace of the last call that rang and ended before the owner answered it. */
+export type MissedCall = { callId: string; text: string };
+
 /** What the stand-in's views draw; replaced as a whole on every change. */
 export type CallState = {
   /** The user ID the channel confirmed, once it has. */
@@ -39,9 +43,25 @@ export type CallState = {
   invitation: Invitation | null;
   call: ActiveCall | null;
   minimized: boolean;
+  /** Shown until the owner opens or dismisses it, or signs out. */
+  missed: MissedCall | null;
 };
 
-const IDLE: CallState = { registeredAs: null, invitation: null, call: null, minimized: false };
+const IDLE: CallState = {
+  registeredAs: null,
+  invitation: null,
+  call: null,
+  minimized: false,
+  missed: null,
+};
+
+function missedOf(invitation: Invitation): MissedCall {
+  const caller = callerOf(invitation.inviterName, invitation.inviterId);
+  return {
+    callId: invitation.callId,
+    text: missedCallText(invitation.callType === 'video', caller),
+  };
+}
 
 type Navigator = { isReady(): boolean; dispatch(action: object): void };
 
@@ -52,6 +72,7 @@ function log(line: string): void {
 export class CallStore {
   private state: CallState = IDLE;
   private readonly listeners = new Set<() => void>();
+  private readonly missedOpenListeners = new Set<() => void>();
   private readonly channel = new DevChannelClient();
   private navigatorKey: { readonly current: unknown } | null = null;
   /** The owner given to the registration in force; null while nobody is registered. */
@@ -147,6 +168,23 @@ export class CallStore {
     if (!this.pushCallScreen()) this.setState({ minimized: true });
   }
 
+  /** The owner tapped the missed call's banner: it goes, and what opens the call log is told. */
+  openMissed(): void {
+    if (!this.state.missed) return;
+    this.setState({ missed: null });
+    for (const listener of [...this.missedOpenListeners]) listener();
+  }
+
+  /** The owner closed the missed call's banner. */
+  dismissMissed(): void {
+    if (this.state.missed) this.setState({ missed: null });
+  }
+
+  addMissedOpenListener(listener: () => void): () => void {
+    this.missedOpenListeners.add(listener);
+    return () => void this.missedOpenListeners.delete(listener);
+  }
+
   minimize(): void {
     if (this.state.call) this.setState({ minimized: true });
   }
@@ -232,16 +270,23 @@ export class CallStore {
     this.clearRing();
     this.ringTimer = setTimeout(() => {
       this.ringTimer = null;
-      if (this.state.invitation?.callId === invitation.callId) this.setState({ invitation: null });
+      // Rung out unanswered: the owner learns who called.
+      if (this.state.invitation?.callId === invitation.callId) {
+        this.setState({ invitation: null, missed: missedOf(invitation) });
+      }
     }, invitation.timeoutSeconds * 1000);
     this.setState({ invitation });
   }
 
-  /** The caller gave up while the invitation rang; an answered call is not cancelled any more. */
+  /**
+   * The caller gave up while the invitation rang, which leaves the owner the trace of a missed
+   * call; an answered call is not cancelled any more.
+   */
   private cancelled(callId: string): void {
-    if (this.state.invitation?.callId !== callId) return;
+    const invitation = this.state.invitation;
+    if (invitation?.callId !== callId) return;
     this.clearRing();
-    this.setState({ invitation: null });
+    this.setState({ invitation: null, missed: missedOf(invitation) });
   }
 
   /**

@@ -67,6 +67,13 @@ export interface CallInvitationService {
   uninit(): Promise<void>;
   disconnectSignaling(): Promise<void>;
   /**
+   * Calls `listener` when the owner taps the trace that a missed call left (a call the caller
+   * cancelled, or that rang out, before the owner answered): the notification on the phone, one
+   * that started the app included, or the banner in the browser. Gives back a function that
+   * removes it.
+   */
+  addMissedCallOpenListener(listener: () => void): () => void;
+  /**
    * The in-app invitation view: drawn inside the navigation container, above the screens, while an
    * invitation rings. It leaves taps outside its card to the screen below.
    */

@@ -126,6 +126,15 @@ export class FakeCallInvitationService implements CallInvitationService {
   async disconnectSignaling() {
     this.calls.push('disconnectSignaling');
   }
+  /** The listeners of a tap on a missed call's trace; `openMissedCall` taps it. */
+  readonly missedCallListeners = new Set<() => void>();
+  addMissedCallOpenListener(listener: () => void) {
+    this.missedCallListeners.add(listener);
+    return () => void this.missedCallListeners.delete(listener);
+  }
+  openMissedCall() {
+    for (const listener of [...this.missedCallListeners]) listener();
+  }
   InvitationView = NoOverlay;
   MiniOverlay = NoOverlay;
   screens: CallInvitationService['screens'] = [];
