@@ -10,6 +10,8 @@ test('an invitation rings in the app, is accepted, minimized, reopened and hung 
   page,
   request,
 }) => {
+  // The page's clock, so that "a moment after a drag" is a step of the clock, not a wait.
+  await page.clock.install();
   const dashboard = await signIn(page, DEMO_OWNER, office.origin);
   const call = new CallViews(page);
   await ring(
@@ -50,7 +52,7 @@ test('an invitation rings in the app, is accepted, minimized, reopened and hung 
   expect(dragged.y + dragged.height).toBeLessThanOrEqual(viewport.height);
 
   // The release of a drag is not a tap; the owner taps the window a moment later.
-  await page.waitForTimeout(300);
+  await page.clock.fastForward(300);
   await mini.click();
   await expect(call.hangUp).toBeVisible();
   await expect(mini).toHaveCount(0);

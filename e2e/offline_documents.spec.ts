@@ -154,6 +154,7 @@ test('a reminder shows when its time comes, opens the documents, and none after 
   await expect.poll(() => keptAddresses(page)).toEqual([]);
   // The day itself would have had its reminder at 09:00 tomorrow.
   await page.clock.fastForward('25:00:00');
-  await page.waitForTimeout(500);
+  // Whatever became due runs on the page's clock.
+  await page.clock.runFor(500);
   expect(await shown()).toHaveLength(1);
 });

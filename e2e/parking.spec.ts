@@ -49,14 +49,13 @@ test.describe('with the position allowed', () => {
     await expect(locating).toBeVisible();
     await expect(tile(page, 'LOCATE MY VEHICLE')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'UNPIN LOCATION' })).toHaveCount(0);
-    // A tap meanwhile opens nothing.
+    // A tap meanwhile opens nothing: no page has opened by the time the position has come.
     await locating.click();
-    await page.waitForTimeout(300);
-    expect(opened).toBe(0);
 
     await release();
     const locate = tile(page, 'LOCATE MY VEHICLE');
     await expect(locate).toBeVisible();
+    expect(opened).toBe(0);
     const navigation = context.waitForEvent('page');
     await locate.click();
     const maps = await navigation;
@@ -68,11 +67,15 @@ test.describe('with the position allowed', () => {
     page,
   }) => {
     await holdPositions(page);
+    await page.clock.install();
     await signIn(page, DEMO_OWNER);
     await tile(page, 'PIN VEHICLE PARKING').click();
     await expect(tile(page, 'LOCATING YOUR PLACE…')).toBeVisible();
-    await page.waitForTimeout(13_000);
+    // The page's clock runs the 15 s: still locating at 13 s, told at 15 s.
+    await page.clock.fastForward(13_000);
     await expect(tile(page, 'LOCATING YOUR PLACE…')).toBeVisible();
+    await expect(page.getByText('Your position could not be found')).toHaveCount(0);
+    await page.clock.fastForward(2_000);
     await expectToast(page, 'Your position could not be found');
     await expect(tile(page, 'PIN VEHICLE PARKING')).toBeVisible();
     await expect(page.getByRole('button', { name: 'UNPIN LOCATION' })).toHaveCount(0);

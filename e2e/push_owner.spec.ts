@@ -39,6 +39,10 @@ test('after a change of owner the device gets the new owner’s pushes only', as
     page.getByRole('button', { name: 'Notification: For the second owner' }),
   ).toBeVisible();
   expect(await push(request, DEMO_OWNER, 'Still for the first owner')).toBe(0);
-  await page.waitForTimeout(500);
+  // The channel delivers in order: once a later push has arrived, the earlier one would have too.
+  expect(await push(request, SECOND_OWNER, 'Later for the second owner')).toBe(1);
+  await expect(
+    page.getByRole('button', { name: 'Notification: Later for the second owner' }),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: /^Notification: Still/ })).toHaveCount(0);
 });

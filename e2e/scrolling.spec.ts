@@ -4,7 +4,7 @@
  * moving the page.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { DEMO_OWNER, Dashboard, SignInScreen, signIn } from './support/app';
@@ -35,8 +35,17 @@ async function wheelTo(page: Page, target: Locator): Promise<void> {
  */
 async function documentationShot(page: Page, name: string): Promise<void> {
   if (!process.env.LUDRANO_DOCS_SCREENSHOTS) return;
-  await page.waitForTimeout(400); // slides and fades come to rest
-  await page.screenshot({ path: path.join(__dirname, '..', 'docs', `${name}.png`) });
+  // Slides and fades have come to rest once two pictures in a row are the same.
+  let shot = await page.screenshot();
+  await expect
+    .poll(async () => {
+      const next = await page.screenshot();
+      const still = next.equals(shot);
+      shot = next;
+      return still;
+    })
+    .toBe(true);
+  writeFileSync(path.join(__dirname, '..', 'docs', `${name}.png`), shot);
 }
 
 /** A finger drawn up across the middle of the window, half its height. */

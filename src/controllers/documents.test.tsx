@@ -25,7 +25,7 @@ import { registry } from '../shell/registry';
 import {
   currentRoute,
   json,
-  pause,
+  animationsAtRest,
   renderApp,
   setUpScreenHarness,
   wait as waitUntil,
@@ -99,8 +99,8 @@ const toast = () => toastQueue.getState()?.message ?? null;
 const controller = () => registry.find(DocumentsController)!;
 const card = (kind: string) => within(screen.getByTestId(`document-${kind}`));
 
-/** Lets a page transition (300 ms) run to its end. */
-const settleTransition = () => pause(350);
+/** Lets a page transition run to its end. */
+const settleTransition = animationsAtRest;
 
 /** Android's back key: the newest listener is asked first, until one takes it. */
 function pressBack() {

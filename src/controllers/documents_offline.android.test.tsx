@@ -22,7 +22,7 @@ import {
   currentRoute,
   json,
   openDashboard,
-  pause,
+  animationsAtRest,
   renderApp,
   setUpScreenHarness,
   wait as waitUntil,
@@ -196,7 +196,7 @@ async function openDocuments(until: () => boolean = () => savedFiles().length ==
     () => replaceStack('/dashboard'),
     () => pushNamed('/documents'),
   );
-  await pause(350);
+  await animationsAtRest();
   await wait(() => registry.find(DocumentsController)?.isLoading === false);
   await wait(until);
 }
@@ -349,7 +349,7 @@ it('schedules the reminders at 09:00 on the four days, none in the past, and aga
 it('deletes every copy and cancels every reminder at sign-out', async () => {
   await openDocuments(() => savedFiles().length === 4 && triggers.size === 7);
   await act(async () => replaceStack('/dashboard'));
-  await pause(350);
+  await animationsAtRest();
   await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
   await wait(() => triggers.size === 0 && fileSystem.files.size === 0);
   expect([...fileSystem.files.keys()]).toEqual([]);
@@ -372,7 +372,10 @@ it('opens the documents when a reminder started the app, once', async () => {
 
   // The same launch read again at the next sign-in opens nothing.
   await startAgain();
+  const launchesRead = notifee.getInitialNotification.mock.calls.length;
   await openDashboard();
-  await pause(100);
+  // The launch was read again, and its answer handled.
+  await wait(() => notifee.getInitialNotification.mock.calls.length > launchesRead);
+  await act(async () => {});
   expect(currentRoute()).toBe('Dashboard');
 });

@@ -3,7 +3,7 @@
  * follow the documents and the owner's switch, a tapped reminder opens the documents, each card
  * shares its document, and a second owner on the same phone sees nothing of the first.
  */
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
@@ -14,7 +14,7 @@ import {
   currentRoute,
   json,
   openDashboard,
-  pause,
+  animationsAtRest,
   renderApp,
   setUpScreenHarness,
   wait as waitUntil,
@@ -52,7 +52,7 @@ async function openDocuments() {
     () => replaceStack('/dashboard'),
     () => pushNamed('/documents'),
   );
-  await pause(350);
+  await animationsAtRest();
   await wait(() => registry.find(DocumentsController)?.isLoading === false);
   await wait(() => app.fakes.documentCopies.fetched.length === 2 && reminderIds().length > 0);
 }
@@ -78,7 +78,10 @@ describe('reminders', () => {
     app.fakes.preferences.values.set(key, 'off');
     await renderApp(() => replaceStack('/documents'));
     await wait(() => app.fakes.documentCopies.fetched.length === 2);
-    await pause(50);
+    // Scheduled once the choice kept on the device has been read.
+    await wait(
+      () => app.fakes.expiryReminders.scheduled.has('7') && reminderIds().length === count,
+    );
     expect(reminderIds()).toHaveLength(count);
   });
 
@@ -176,7 +179,7 @@ it('keeps copies and reminders apart by owner, and sign-out leaves none', async 
   // The dashboard registered the app for offline starts of the signed-in owner.
   expect(app.fakes.documentCopies.appKept).toBe(1);
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await pause(350);
+  await animationsAtRest();
   await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
   await wait(() => currentRoute() === 'Login');
   expect(app.fakes.documentCopies.clears).toBe(1);
@@ -189,7 +192,9 @@ it('keeps copies and reminders apart by owner, and sign-out leaves none', async 
   app.backOffice.answers['get_documents.php'] = new TypeError('Network request failed');
   await renderApp(() => replaceStack('/documents'));
   await wait(() => registry.find(DocumentsController)?.loadingDocuments === false);
-  await pause(50);
+  // The copies on this phone were looked for, and what they gave was drawn.
+  await wait(() => app.fakes.documentCopies.reads.includes('8'));
+  await act(async () => {});
   expect(screen.queryByText(/Saved on this phone/)).toBeNull();
   expect(card('rc').getByRole('button', { name: 'UPLOAD RC' })).toBeTruthy();
 });

@@ -14,7 +14,6 @@ import {
   currentRoute,
   json,
   openDashboard,
-  pause,
   renderApp,
   stackRoutes,
   setUpScreenHarness,
@@ -322,7 +321,6 @@ describe('sign-out', () => {
     expect(logout()).toBeBusy();
     expect(logout()).toBeDisabled();
     await fireEvent.press(logout());
-    await pause(20);
     expect(currentRoute()).toBe('Dashboard');
     release();
     await wait(() => currentRoute() === 'Login');
@@ -341,7 +339,7 @@ describe('sign-out', () => {
     await openDashboard();
     await act(async () => pushNamed('/call_logs'));
     await wait(() => backOffice.received('call_list.php').length === 1);
-    await pause(50);
+    await backOffice.settled();
     expect(screen.queryByText('Sorry! No call log found')).toBeNull();
     release();
     await wait(() => currentRoute() === 'Login', 100);
@@ -353,11 +351,12 @@ describe('sign-out', () => {
     expect(registry.find(MyAppbarController)).toBeUndefined();
     expect(toastQueue.getState()?.message).toBe('Session expired, please login again');
     // Told once, on the sign-in screen; no list claimed to be empty on the way.
-    await pause(50);
+    await backOffice.settled();
     expect(screen.queryByText('Sorry! No call log found')).toBeNull();
     expect(toastQueue.hasToast()).toBe(true);
     await act(async () => toastQueue.closeCurrent());
-    await pause(1100);
+    // Once the closed one has slid out, no second toast follows it.
+    await wait(() => !toastQueue.hasToast(), 150);
     expect(toastQueue.hasToast()).toBe(false);
   });
 
@@ -441,7 +440,7 @@ describe('push notifications', () => {
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-9' })));
     await act(async () => push.emit((l) => l.onSubscriptionChange({ currentId: 'sub-10' })));
     await wait(() => backOffice.received('update_notification_sub_id.php').length > 0);
-    await pause(30);
+    await backOffice.settled();
     const sent = backOffice.received('update_notification_sub_id.php');
     expect(sent.map((r) => JSON.parse(r.body.toString()).sub_id)).toEqual(['sub-9']);
   });

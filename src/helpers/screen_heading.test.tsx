@@ -7,7 +7,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { pushNamed } from '../shell/navigation';
-import { json, pause, renderApp, setUpScreenHarness } from '../testing/screen_harness';
+import {
+  animationsAtRest,
+  json,
+  renderApp,
+  setUpScreenHarness,
+  wait,
+} from '../testing/screen_harness';
 import { FormTextField, useFormKey } from './form';
 import { resetScreenFocus } from './screen_heading';
 
@@ -22,13 +28,14 @@ describe('the screen heading', () => {
   it('is one level-1 heading that takes the focus after a change of screen only', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
     await renderApp();
-    await pause(20);
+    await animationsAtRest();
     const first = screen.getByRole('heading', { name: 'CUSTOMER LOGIN' });
     expect(first.props['aria-level']).toBe(1);
     expect(focus).not.toHaveBeenCalled();
 
     await act(async () => pushNamed('/forgot_password'));
-    await pause(20);
+    await wait(() => focus.mock.calls.length > 0);
+    await animationsAtRest();
     const second = screen.getByRole('heading', { name: 'FORGOT PASSWORD' });
     expect(second.props['aria-level']).toBe(1);
     expect(focus).toHaveBeenCalledTimes(1);

@@ -5,6 +5,7 @@
  * leaves (controllers, dialogs, toasts, requests on their way, spies, settings) reaches the next.
  */
 import { act, cleanup, render } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { Session } from '../data/session';
 import { dialogStack } from '../helpers/dialog';
@@ -370,6 +371,35 @@ export async function openDashboard(): Promise<void> {
 
 /** Lets real time pass inside act, so that answers and timers are handled. */
 export const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+/**
+ * How many timed animations (a page transition, a toast's slide) are running. Every one started
+ * through React Native's `Animated.timing` is counted from its start until it ends or is stopped.
+ */
+let runningAnimations = 0;
+const timing = Animated.timing;
+(Animated as { timing: typeof timing }).timing = (value, config) => {
+  const animation = timing(value, config);
+  const start = animation.start.bind(animation);
+  animation.start = (callback) => {
+    runningAnimations++;
+    let ended = false;
+    start((result) => {
+      if (!ended) runningAnimations--;
+      ended = true;
+      callback?.(result);
+    });
+  };
+  return animation;
+};
+
+/**
+ * Waits until no timed animation runs: a page transition has ended and the screen it shows is the
+ * only one that takes taps.
+ */
+export async function animationsAtRest(): Promise<void> {
+  await wait(() => runningAnimations === 0, 200, 'every animation to end');
+}
 
 /**
  * Waits in steps of 10 ms until `until` holds, `tries` steps at the most, and fails naming what it

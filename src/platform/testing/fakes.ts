@@ -287,7 +287,10 @@ export class FakeDocumentCopies implements DocumentCopies {
     if (!copies) this.owners.set(owner, (copies = new Map()));
     return copies;
   }
+  /** The owners whose copies were read, in order. */
+  readonly reads: string[] = [];
   async read(owner: string) {
+    this.reads.push(owner);
     return [...(this.owners.get(owner)?.values() ?? [])];
   }
   async keep(owner: string, kind: string, url: string, expiry: string) {
