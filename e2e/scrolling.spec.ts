@@ -91,7 +91,9 @@ for (const size of SIZES) {
       await wheelTo(page, profile.save);
       await expect(profile.choosePhoto).toBeVisible();
 
-      // Back to the top by keyboard: focusing a field brings it into view.
+      // The refused save has focused its first field in error, Name; back to it by keyboard
+      // from the car name: focusing a field brings it into view.
+      await profile.carName.focus();
       await profile.field('Name').focus();
       await expect(profile.field('Name')).toBeInViewport({ ratio: 1 });
       await profile.carName.focus();

@@ -8,14 +8,13 @@ import notifee, {
   AlarmType,
   AndroidImportance,
   AuthorizationStatus,
-  EventType,
   TriggerType,
   type Notification,
 } from '@notifee/react-native';
-import { AppState } from 'react-native';
 
 import { PRIMARY } from '../helpers/theme';
 import type { ExpiryReminders, ReminderPermission } from './contracts/expiry_reminders';
+import { addNotificationTapListener } from './notification_taps';
 
 const CHANNEL_ID = 'expiry_reminders';
 /** Every reminder's ID starts so; nothing else the app shows does. */
@@ -34,8 +33,6 @@ async function cancelReminders(): Promise<void> {
 }
 
 const opened = (notification: Notification | undefined) => isReminder(notification?.id);
-/** The reminders whose launch of the app was told already. */
-const told = new Set<string>();
 
 /**
  * Android tells only whether notifications are allowed: one that is not may never have been asked
@@ -94,32 +91,6 @@ export const nativeExpiryReminders = {
     await cancelReminders();
   },
   addOpenListener(listener) {
-    let removed = false;
-    // A tap on a reminder that started the app, or brought it back from the background (where
-    // the foreground listener does not hear it), is read from the launch, once.
-    const checkLaunch = () => {
-      notifee
-        .getInitialNotification()
-        .then((initial) => {
-          const id = initial?.notification.id;
-          // The launch may be read back again on a later return: each tap is told once.
-          if (removed || !opened(initial?.notification) || told.has(id!)) return;
-          told.add(id!);
-          listener();
-        })
-        .catch(() => {});
-    };
-    checkLaunch();
-    const returned = AppState.addEventListener('change', (state) => {
-      if (state === 'active') checkLaunch();
-    });
-    const unsubscribe = notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS && opened(detail.notification)) listener();
-    });
-    return () => {
-      removed = true;
-      returned.remove();
-      unsubscribe();
-    };
+    return addNotificationTapListener(opened, listener);
   },
 } satisfies ExpiryReminders;

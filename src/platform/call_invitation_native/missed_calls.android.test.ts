@@ -10,18 +10,9 @@ import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import { callKitNative } from '../../../test/call_kit_natives';
 import { onUserLogout } from '../../login_service';
 import { nativeCallInvitationService } from '../call_invitation_service.native';
-import { installNativeCalling, signIn } from '../testing/native_calling';
+import { installNativeCalling, kitEvents, signIn } from '../testing/native_calling';
 
 const notifee = callKitNative('NotifeeApiModule');
-
-/** The kit's dispatcher of its invitation events to the configuration's callbacks. */
-const kitEvents = jest
-  .requireActual<{
-    default: { getInstance(): { notifyEvent(event: string, ...params: unknown[]): void } };
-  }>(
-    '@zegocloud/zego-uikit-prebuilt-call-rn/lib/commonjs/call_invitation/services/callevent_notify_app',
-  )
-  .default.getInstance();
 
 /** The offline-push plug-in's task, which the system runs for a push while the app is closed. */
 let pushTask: (message: object) => Promise<void> = async () => {};

@@ -10,11 +10,12 @@
  * event the kit's native call notification sends when it rings out. An invitation that the owner
  * accepted or declined leaves no trace. Each call is told once, however many of these tell of it.
  */
-import notifee, { AndroidImportance, EventType, type Notification } from '@notifee/react-native';
-import { AppState, NativeEventEmitter, NativeModules } from 'react-native';
+import notifee, { AndroidImportance, type Notification } from '@notifee/react-native';
+import { NativeEventEmitter, NativeModules } from 'react-native';
 
 import { PRIMARY } from '../../helpers/theme';
 import { callerOf, missedCallText } from '../missed_call';
+import { addNotificationTapListener } from '../notification_taps';
 import { offlineSignaling } from './kit';
 
 const CHANNEL_ID = 'missed_calls';
@@ -165,37 +166,7 @@ export async function forgetMissedCalls(): Promise<void> {
   if (ids.length > 0) await notifee.cancelDisplayedNotifications(ids);
 }
 
-/** The missed-call taps whose launch of the app was told already. */
-const told = new Set<string>();
-
-/**
- * Calls `listener` when the owner taps a missed call's notification: one that started the app or
- * brought it back from the background is read from the launch, once; one tapped while the app is
- * in the foreground comes as notifee's press event.
- */
+/** Calls `listener` when the owner taps a missed call's notification, one that started the app included. */
 export function addMissedCallOpenListener(listener: () => void): () => void {
-  let removed = false;
-  const checkLaunch = () => {
-    notifee
-      .getInitialNotification()
-      .then((initial) => {
-        const id = initial?.notification.id;
-        if (removed || !isMissedCall(initial?.notification) || told.has(id!)) return;
-        told.add(id!);
-        listener();
-      })
-      .catch(() => {});
-  };
-  checkLaunch();
-  const returned = AppState.addEventListener('change', (state) => {
-    if (state === 'active') checkLaunch();
-  });
-  const unsubscribe = notifee.onForegroundEvent(({ type, detail }) => {
-    if (type === EventType.PRESS && isMissedCall(detail.notification)) listener();
-  });
-  return () => {
-    removed = true;
-    returned.remove();
-    unsubscribe();
-  };
+  return addNotificationTapListener(isMissedCall, listener);
 }

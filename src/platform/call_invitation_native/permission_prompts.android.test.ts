@@ -12,6 +12,7 @@ import { onUserLogout } from '../../login_service';
 import { nativeCallInvitationService } from '../call_invitation_service.native';
 import {
   installNativeCalling,
+  kitEvents,
   signIn,
   type NativeCallingServices,
 } from '../testing/native_calling';
@@ -19,15 +20,6 @@ import { callService } from './kit';
 import { FULL_SCREEN_PROMPT, OVERLAY_PROMPT, PROMPTED_KEY } from './permission_prompts';
 
 const prebuilt = callKitNative('ZegoUIKitPrebuiltCallRNModule');
-
-/** The kit's dispatcher of its invitation events to the configuration's callbacks. */
-const kitEvents = jest
-  .requireActual<{
-    default: { getInstance(): { notifyEvent(event: string, ...params: unknown[]): void } };
-  }>(
-    '@zegocloud/zego-uikit-prebuilt-call-rn/lib/commonjs/call_invitation/services/callevent_notify_app',
-  )
-  .default.getInstance();
 
 let services: NativeCallingServices;
 let setAppState: (state: AppStateStatus) => void;

@@ -1,13 +1,12 @@
 import { useRef } from 'react';
-import { createPortal } from 'react-dom';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ParticipantAvatar } from '../../common';
 import { useFocusOverModals } from '../../helpers/modal_focus';
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
 import type { CallStore } from './call_store';
-import { ButtonRow, RoundButton } from './parts';
+import { aboveTheApp, ButtonRow, RoundButton } from './parts';
 import type { Invitation } from './protocol';
 import { useCallState } from './use_call_state';
 
@@ -73,9 +72,7 @@ function InvitationCard({ store, invitation }: { store: CallStore; invitation: I
       </View>
     </View>
   );
-  return Platform.OS === 'web' && typeof document !== 'undefined'
-    ? createPortal(layer, document.body)
-    : layer;
+  return aboveTheApp(layer);
 }
 
 const styles = StyleSheet.create({

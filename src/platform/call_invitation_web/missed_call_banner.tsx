@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createPortal } from 'react-dom';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
 import type { CallStore } from './call_store';
+import { aboveTheApp } from './parts';
 import { useCallState } from './use_call_state';
 
 /** Above the app's root and the date picker's dialog, below a ringing invitation. */
@@ -42,9 +42,7 @@ export function MissedCallBanner({ store }: { store: CallStore }) {
       </View>
     </View>
   );
-  return Platform.OS === 'web' && typeof document !== 'undefined'
-    ? createPortal(banner, document.body)
-    : banner;
+  return aboveTheApp(banner);
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,17 @@
-/** The pieces the invitation view and the call screen share: the buttons. */
-import type { ReactNode, Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+/** The pieces the stand-in's views share: the buttons, and the layer above the app. */
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { createPortal } from 'react-dom';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
+
+/** Draws `layer` above the app's root: in the page, as a layer of its own under the body. */
+export function aboveTheApp(layer: ReactElement): ReactNode {
+  return Platform.OS === 'web' && typeof document !== 'undefined'
+    ? createPortal(layer, document.body)
+    : layer;
+}
 
 /**
  * The buttons side by side, or one above the other where the window is too narrow for both (a

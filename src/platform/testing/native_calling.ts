@@ -39,3 +39,12 @@ export async function signIn(userId = 42, vehicleNumber = 'MH12AB1234'): Promise
   await jest.advanceTimersByTimeAsync(KIT_START_DELAY_MS);
   await registered;
 }
+
+/** The kit's own dispatcher of its invitation events to the configuration's callbacks. */
+export const kitEvents = jest
+  .requireActual<{
+    default: { getInstance(): { notifyEvent(event: string, ...params: unknown[]): void } };
+  }>(
+    '@zegocloud/zego-uikit-prebuilt-call-rn/lib/commonjs/call_invitation/services/callevent_notify_app',
+  )
+  .default.getInstance();
