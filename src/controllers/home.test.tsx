@@ -31,6 +31,14 @@ import { NotificationController } from './notification_controller';
 const app = setUpScreenHarness();
 const { backOffice } = app;
 
+/** Waits until the latest dashboard's check of the parking pin has ended. */
+async function pinChecked(checks: jest.SpyInstance<Promise<void>, []>): Promise<void> {
+  await wait(() => checks.mock.results.length > 0);
+  await act(async () => {
+    await checks.mock.results.at(-1)!.value;
+  });
+}
+
 describe('app bar badge', () => {
   it.each([
     ['3', '3'],
@@ -263,8 +271,9 @@ describe('parking pin', () => {
     await wait(() => currentRoute() === 'Login');
 
     Object.assign(Session, { userId: 8, appToken: 'tok-8' });
+    const checks = jest.spyOn(DashboardController.prototype, '_checkLocation');
     await openDashboard();
-    await pause(20);
+    await pinChecked(checks);
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
     await wait(() => currentRoute() === 'Login');
@@ -292,8 +301,9 @@ describe('parking pin', () => {
     registry.deleteAll();
 
     Object.assign(Session, { userId: 8, appToken: 'tok-8' });
+    const checks = jest.spyOn(DashboardController.prototype, '_checkLocation');
     await openDashboard();
-    await pause(20);
+    await pinChecked(checks);
     expect(registry.find(DashboardController)?.isPinned).toBe(false);
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
   });
@@ -303,8 +313,9 @@ describe('parking pin', () => {
     app.fakes.preferences.values.set(LONGITUDE, '');
     app.fakes.preferences.values.set('latitude', '18.52');
     app.fakes.preferences.values.set('longitude', '73.85');
+    const checks = jest.spyOn(DashboardController.prototype, '_checkLocation');
     await openDashboard();
-    await pause(20);
+    await pinChecked(checks);
     expect(screen.getByRole('button', { name: 'PIN VEHICLE PARKING' })).toBeTruthy();
     expect(app.fakes.preferences.values.get('latitude')).toBe('18.52');
   });
