@@ -78,8 +78,10 @@ export const UPLOAD_CONTENT_POLICY = "sandbox; default-src 'none'; style-src 'un
 /**
  * What the web app's page may do: run scripts of its own origin only (no inline or injected
  * ones), talk to its own origin (the API, the dev channel), draw its own pictures and fonts and
- * those it makes itself (blob: and data: URLs), and be framed by no page at all, so no other site
- * can lay it under its own clicks. Styles may be inline: React Native's web renderer writes them.
+ * those it makes itself (blob: and data: URLs), read back the blob: URLs it made (a picked
+ * picture, a document copy saved on the phone, when it shares or keeps them), and be framed by no
+ * page at all, so no other site can lay it under its own clicks. Styles may be inline: React
+ * Native's web renderer writes them.
  */
 export const PAGE_CONTENT_POLICY = [
   "default-src 'self'",
@@ -88,7 +90,7 @@ export const PAGE_CONTENT_POLICY = [
   "img-src 'self' blob: data:",
   "font-src 'self' data:",
   "media-src 'self' blob:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "worker-src 'self'",
   "manifest-src 'self'",
   "object-src 'none'",
