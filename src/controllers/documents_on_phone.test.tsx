@@ -96,7 +96,8 @@ describe('reminders', () => {
       reminders.requestAnswer = answer;
       await renderApp(() => replaceStack('/documents'));
       await wait(() => app.fakes.documentCopies.fetched.length === 2);
-      await pause(50);
+      // The switch has read what the device allows, and says why it would ask.
+      await wait(() => screen.queryByText(REMINDERS_WHY) !== null);
       expect(reminders.requests).toBe(0);
       expect(reminderIds()).toHaveLength(0);
       expect(screen.getByText(REMINDERS_WHY)).toBeTruthy();
@@ -105,7 +106,9 @@ describe('reminders', () => {
         screen.getByRole('switch', { name: 'Expiry reminders', checked: false }),
       );
       await wait(() => reminders.requests === 1);
-      await pause(50);
+      // The answer has been taken: the line saying why is gone.
+      await wait(() => screen.queryByText(REMINDERS_WHY) === null);
+      await app.backOffice.settled();
       expect(screen.getByRole('switch', { name: 'Expiry reminders', checked: on })).toBeTruthy();
       expect(reminderIds().length > 0).toBe(on);
       expect(screen.queryByText(REMINDERS_WHY)).toBeNull();

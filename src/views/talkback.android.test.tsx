@@ -12,8 +12,8 @@ import { MIN_TOUCH_TARGET } from '../helpers/pressable';
 import { pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import {
+  animationsAtRest,
   json,
-  pause,
   renderApp,
   setUpScreenHarness,
   wait as waitUntil,
@@ -69,7 +69,7 @@ async function open(route: string) {
     () => replaceStack('/dashboard'),
     () => pushNamed(route),
   );
-  await pause(350);
+  await animationsAtRest();
 }
 
 describe('status texts are polite live regions', () => {
