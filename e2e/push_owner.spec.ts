@@ -41,8 +41,9 @@ test('after a change of owner the device gets the new owner’s pushes only', as
   expect(await push(request, DEMO_OWNER, 'Still for the first owner')).toBe(0);
   // The channel delivers in order: once a later push has arrived, the earlier one would have too.
   expect(await push(request, SECOND_OWNER, 'Later for the second owner')).toBe(1);
-  await expect(
-    page.getByRole('button', { name: 'Notification: Later for the second owner' }),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Notification: Still/ })).toHaveCount(0);
+  // It joins the banner of the second owner's pushes, which names the latest.
+  const banner = page.getByRole('button', { name: /^Notification: .*Later for the second owner/ });
+  await expect(banner).toBeVisible();
+  await expect(page.getByRole('button', { name: /Still for the first owner/ })).toHaveCount(0);
+  await expect(banner).not.toHaveAccessibleName(/3 new notifications/);
 });
