@@ -111,7 +111,9 @@ describe('the end of a call', () => {
     socket.receive(invitation('call_1'));
     socket.receive({ type: 'hangup', call_id: 'call_1' });
     expect(store.snapshot().invitation).toBeNull();
-    expect(jest.getTimerCount()).toBe(0);
+    // The ring's timer is gone; what is left is the missed call's banner, which goes by itself.
+    expect(store.snapshot().missed).toMatchObject({ callId: 'call_1' });
+    expect(jest.getTimerCount()).toBe(1);
     // The owner is free again: the next invitation rings rather than meeting a busy answer.
     socket.receive(invitation('call_2'));
     expect(store.snapshot().invitation).toMatchObject({ callId: 'call_2' });

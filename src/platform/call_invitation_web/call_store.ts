@@ -43,9 +43,12 @@ export type CallState = {
   invitation: Invitation | null;
   call: ActiveCall | null;
   minimized: boolean;
-  /** Shown until the owner opens or dismisses it, or signs out. */
+  /** Shown until the owner opens or dismisses it, signs out, or a few seconds have passed. */
   missed: MissedCall | null;
 };
+
+/** How long the banner of a missed call stays, as a push banner does; the call log keeps it. */
+const MISSED_BANNER_MS = 6000;
 
 const IDLE: CallState = {
   registeredAs: null,
@@ -216,6 +219,13 @@ export class CallStore {
   }
 
   private setState(next: Partial<CallState>): void {
+    const missed = next.missed;
+    if (missed) {
+      // The banner goes by itself after a while, so that it never keeps the app bar covered.
+      setTimeout(() => {
+        if (this.state.missed === missed) this.setState({ missed: null });
+      }, MISSED_BANNER_MS);
+    }
     this.state = { ...this.state, ...next };
     for (const listener of [...this.listeners]) listener();
   }

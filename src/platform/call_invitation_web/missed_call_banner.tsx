@@ -12,7 +12,8 @@ const MISSED_LAYER = 1900;
 
 /**
  * The trace of a call that rang and ended before the owner answered: a banner at the top of the
- * app saying who called, until the owner taps it (which opens the call log) or closes it. A
+ * app saying who called, for a few seconds or until the owner taps it (which opens the call log)
+ * or closes it. A
  * screen reader announces it as it appears.
  */
 export function MissedCallBanner({ store }: { store: CallStore }) {
