@@ -6,7 +6,11 @@ import { platform } from '../platform';
 import type { Position } from '../platform/contracts/location';
 import { CommonRepo } from '../repo/common_repo';
 import { settings } from '../services/data';
-import { BackOfficeController } from '../shell/back_office_controller';
+import {
+  BackOfficeController,
+  type BackOfficeAnswer,
+  type RequestOptions,
+} from '../shell/back_office_controller';
 import { back, pushDirect, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import { signOut } from '../sign_out';
@@ -23,6 +27,10 @@ const IN_APP_LOG = {
 
 /** How long a position may take before the owner is told it could not be found. */
 export const POSITION_TIMEOUT_MS = 15_000;
+/** The first wait before a failed report of the push subscription ID is sent again; it doubles. */
+export const SUB_ID_RETRY_FIRST_MS = 5_000;
+/** The longest wait between two reports of the push subscription ID. */
+export const SUB_ID_RETRY_LONGEST_MS = 5 * 60_000;
 
 export const POSITION_NOT_FOUND =
   'Your position could not be found. Please check that location is on, move to the open sky if ' +
@@ -50,7 +58,12 @@ export class DashboardController extends BackOfficeController {
   isPinned = false;
   latitude = '';
   longitude = '';
+  /** Set once the back office took the period's subscription ID, or while a report is under way. */
   subIdSent = false;
+  private subIdRetry: ReturnType<typeof setTimeout> | null = null;
+  private subIdRetryMs: number | null = null;
+  /** The first wait before a failed report is sent again (shorter in tests). */
+  static subIdRetryFirstMs = SUB_ID_RETRY_FIRST_MS;
   /** Set from the LOGOUT tap until sign-out has released this controller. */
   isLoggingOut = false;
   /** True from a tap on "PIN VEHICLE PARKING" until its position has arrived or failed. */
@@ -92,6 +105,8 @@ export class DashboardController extends BackOfficeController {
     this.removeReminderListener = null;
     this.removeMissedCallListener?.();
     this.removeMissedCallListener = null;
+    if (this.subIdRetry) clearTimeout(this.subIdRetry);
+    this.subIdRetry = null;
   }
 
   // ---- Push notifications ----------------------------------------------------------------
@@ -135,11 +150,27 @@ export class DashboardController extends BackOfficeController {
     );
   }
 
-  /** Reports the first subscription ID of the signed-in period; marked sent only once it was. */
+  /**
+   * Reports the first subscription ID of the signed-in period. A report that got no answer (no
+   * network, a dropped connection) is sent again after a wait that doubles up to five minutes, for
+   * as long as the dashboard is open: without it the back office would deliver no push to this
+   * device until the next sign-in. A refusal is an answer, and is not sent again.
+   */
   private reportSubID(currentId: string | null): void {
     if (this.subIdSent || !currentId) return;
-    this._updateSubID(currentId);
     this.subIdSent = true;
+    // Only the first report's failure is told; the retries behind it pass in silence.
+    const retry = this.subIdRetryMs !== null;
+    this._updateSubID(currentId, retry, (accepted, _reason, _timedOut, refused) => {
+      if (accepted || refused || this.closed) return;
+      this.subIdSent = false;
+      const wait = this.subIdRetryMs ?? DashboardController.subIdRetryFirstMs;
+      this.subIdRetryMs = Math.min(wait * 2, SUB_ID_RETRY_LONGEST_MS);
+      this.subIdRetry = setTimeout(() => {
+        this.subIdRetry = null;
+        this.reportSubID(currentId);
+      }, wait);
+    });
   }
 
   /**
@@ -154,7 +185,11 @@ export class DashboardController extends BackOfficeController {
   }
 
   /** Reports the device's push subscription ID to the back office; nothing without an ID. */
-  _updateSubID(subId: string | null): void {
+  _updateSubID(
+    subId: string | null,
+    silentFailure = false,
+    ended?: RequestOptions<BackOfficeAnswer>['ended'],
+  ): void {
     if (!subId) return;
     // Whatever the back office answers, there is nothing to show; only a failure is told.
     this.post(CommonRepo.sendRequest('update_notification_sub_id.php'), {
@@ -164,6 +199,8 @@ export class DashboardController extends BackOfficeController {
       ],
       signedIn: 'before',
       message: 'none',
+      silentFailure,
+      ended,
     });
   }
 

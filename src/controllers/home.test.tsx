@@ -24,6 +24,7 @@ import {
   decimalText,
   navigationUri,
   POSITION_NOT_FOUND,
+  SUB_ID_RETRY_FIRST_MS,
 } from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';
 import { NotificationController } from './notification_controller';
@@ -442,6 +443,34 @@ describe('push notifications', () => {
     await wait(() => reports().length > 1);
     await backOffice.settled();
     expect(reports().map((r) => r.sub_id)).toEqual(['sub-held', 'sub-held']);
+  });
+
+  it('sends a report that got no answer again until one comes', async () => {
+    DashboardController.subIdRetryFirstMs = 10;
+    try {
+      const push = app.fakes.pushClient;
+      push.subscriptionId = 'sub-held';
+      const answers = [
+        new Error('offline'),
+        new Error('offline'),
+        json({ status: 'failed', msg: '' }),
+      ];
+      backOffice.answers['update_notification_sub_id.php'] = answers;
+      const reports = () => backOffice.postedBodies('update_notification_sub_id.php');
+      await openDashboard();
+      await wait(() => backOffice.received('update_notification_sub_id.php').length === 1, 200);
+      await backOffice.settled();
+      // Two reports failed on their way, the third was answered with a refusal: an answer, so
+      // the report stays marked as sent and no retry waits.
+      expect(reports().map((body) => JSON.parse(body).sub_id)).toEqual([
+        'sub-held',
+        'sub-held',
+        'sub-held',
+      ]);
+      expect(registry.find(DashboardController)!.subIdSent).toBe(true);
+    } finally {
+      DashboardController.subIdRetryFirstMs = SUB_ID_RETRY_FIRST_MS;
+    }
   });
 
   it('reports the ID that a later change brings when the first change had none', async () => {
