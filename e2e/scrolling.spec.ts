@@ -31,7 +31,7 @@ async function wheelTo(page: Page, target: Locator): Promise<void> {
 
 /**
  * With LUDRANO_DOCS_SCREENSHOTS set, saves what the window shows as docs/<name>.png, the pictures
- * the README links; otherwise does nothing.
+ * docs/screenshots.md links; otherwise does nothing.
  */
 async function documentationShot(page: Page, name: string): Promise<void> {
   if (!process.env.LUDRANO_DOCS_SCREENSHOTS) return;

@@ -10,7 +10,7 @@
  * development defaults and accept settings of its own, and `expo export` builds the Android
  * JavaScript bundle, which must come out as Hermes bytecode.
  *
- * Prints one line per check, then the permissions with their features (as the README lists
+ * Prints one line per check, then the permissions with their features (as docs/android.md lists
  * them), and exits non-zero naming the checks that failed. The checks live in
  * scripts/android_check/, one module per topic; this runs them in order.
  *

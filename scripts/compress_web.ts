@@ -2,7 +2,7 @@
  * After the web export: a brotli (`.br`) and a gzip (`.gz`) copy beside every file of the build
  * that compresses (the script, the page, the fonts, source maps and other text), each at its
  * format's highest level, so that a server sends the copy the browser accepts without compressing
- * anything per request (the local back office does; see README for other hosts). A copy that
+ * anything per request (the local back office does; see docs/web_build.md for other hosts). A copy that
  * would not be smaller than its file is not written; pictures in formats that are already
  * compressed are left alone. Run as `tsx scripts/compress_web.ts <dist>`, last of the build steps.
  */

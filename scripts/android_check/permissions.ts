@@ -1,4 +1,4 @@
-/** The merged manifest's permissions against the app's list, and that list for the README. */
+/** The merged manifest's permissions against the app's list, and that list for docs/android.md. */
 import { BLOCKED_PERMISSIONS, PERMISSIONS, full } from '../../config/android_permissions';
 import { LibraryManifests, Manifest, permissionEntries } from './manifests';
 import { check } from './run';
@@ -52,14 +52,14 @@ export function checkPermissions(app: Manifest, libraries: LibraryManifests): vo
   );
 }
 
-/** The permission lists as the README's Android section shows them. */
+/** The permission lists as docs/android.md shows them. */
 export function printPermissions(): void {
   const rows = (list: Record<string, string>) =>
     Object.entries(list).map(([name, why]) => `| \`${name}\` | ${why} |`);
   console.log(
     [
       '',
-      'Permissions, for the README:',
+      'Permissions, for docs/android.md:',
       '',
       '| permission | needed for |',
       '| --- | --- |',
