@@ -27,7 +27,15 @@ export function launchChromium(): Promise<Browser> {
 }
 
 export function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, baseURL, locale: 'en-US' });
+  // The page's content policy allows no string evaluation, which is how Playwright polls the
+  // measurements' conditions; the policy changes nothing the measurements count.
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    baseURL,
+    locale: 'en-US',
+    bypassCSP: true,
+  });
 }
 
 export type Server = { baseURL: string; process: ChildProcess };
