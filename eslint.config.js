@@ -90,6 +90,59 @@ const VIEW_DEPENDENCIES = {
   ],
 };
 
+/**
+ * The floors of the app, top first. A file imports from its own floor and the floors below it,
+ * never from one above: views → controllers → shell and data → services → platform → helpers and
+ * models. Calling keeps its pieces in one folder, src/calls/, across two floors: the contract and
+ * the adapters stand on the platform's, the avatar and the start-up and sign-in wiring on the
+ * data's. The tests and their scaffolding (src/testing/) stand outside the floors.
+ */
+const FLOORS = [
+  { name: 'the app root', files: ['src/{main,app_navigator}.tsx'] },
+  { name: 'views', files: ['src/views/**'] },
+  { name: 'controllers', files: ['src/controllers/**'] },
+  {
+    name: 'shell and data',
+    files: [
+      'src/shell/**',
+      'src/data/**',
+      'src/repo/**',
+      'src/calls/{avatar.tsx,login.ts,start_up.ts}',
+    ],
+  },
+  { name: 'services', files: ['src/services/**'] },
+  {
+    name: 'platform',
+    files: [
+      'src/platform/**',
+      'src/calls/{contract.ts,service.*}',
+      'src/calls/native/**',
+      'src/calls/web/**',
+    ],
+  },
+  // The contracts of the device services are types that a helper may name (a picker's sources).
+  {
+    name: 'helpers and models',
+    files: ['src/helpers/**', 'src/models/**'],
+    may: ['**/src/platform/contracts/**'],
+  },
+];
+
+/** One zone a floor: nothing it holds imports from a floor above it. */
+function floorZones(floors) {
+  return floors.slice(1).map((floor, i) => {
+    const above = floors.slice(0, i + 1);
+    return {
+      target: floor.files,
+      from: above.flatMap((f) => f.files),
+      ...(floor.may ? { except: floor.may } : {}),
+      message: `Floors run one way: ${floor.name} do not import from ${above
+        .map((f) => f.name)
+        .join(', ')}.`,
+    };
+  });
+}
+
 /** One no-restricted-imports setting made of several restrictions. */
 function restrict(...restrictions) {
   return [
@@ -151,6 +204,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(FIXED_TEXT_SCALE, TEST_ONLY, VIEW_DEPENDENCIES) },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: floorZones(FLOORS) }] },
+  },
+  {
     ignores: [
       '**/*.json',
       'dist/*',
@@ -166,3 +224,6 @@ module.exports = defineConfig([
     ],
   },
 ]);
+
+module.exports.FLOORS = FLOORS;
+module.exports.floorZones = floorZones;

@@ -14,6 +14,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNavigator, pageTitle } from './app_navigator';
 import { dialogStack } from './helpers/dialog';
 import { DialogHost } from './helpers/dialog_host';
 import { layerCover } from './helpers/layer_cover';
@@ -23,13 +24,12 @@ import { platform } from './platform';
 import { installDefaultPlatform } from './platform/install';
 import { lockPortrait } from './platform/portrait_lock';
 import { settings } from './services/data';
-import { AppNavigator, pageTitle } from './shell/app_navigator';
 import { AppRoot } from './shell/app_root';
+import { whenSessionExpires } from './shell/back_office_controller';
 import { handleBrowserBack } from './shell/browser_back';
 import { back, navigatorKey, routeKeysOf } from './shell/navigation';
 import { registry } from './shell/registry';
-// Loaded with the app, so that an answer saying the session has expired always signs out.
-import './sign_out';
+import { signOut } from './shell/sign_out';
 
 /** Initialises Firebase's default app and logs it; a failure is not reported to anybody. */
 export async function initializeDefault(): Promise<void> {
@@ -92,8 +92,17 @@ export async function startUp(): Promise<void> {
 // Open Sans Regular cut to the Latin characters at build time (scripts/subset_fonts.ts).
 const OPEN_SANS = require('../assets/fonts/OpenSans_400Regular.ttf');
 
+/**
+ * An answer saying that the session has expired signs the owner out as LOGOUT does, and the
+ * sign-in screen then tells why.
+ */
+export function signOutWhenSessionExpires(): void {
+  whenSessionExpires((message) => void signOut(message));
+}
+
 export function main(): void {
   installDefaultPlatform();
+  signOutWhenSessionExpires();
   enableSystemCallingUI();
   // The font is an asset of the app; screens render with the fallback until it is loaded, and
   // in the browser the text is drawn in the fallback meanwhile rather than hidden ("swap").
@@ -166,7 +175,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
             <AppNavigator extraScreens={calls.screens} />
             <Invitations />
           </NavigationContainer>
-          <DialogHost />
+          <DialogHost onBack={back} />
           <PushPresenter />
           <ToastHost />
           <Overlay initialTop={100} initialLeft={100} />

@@ -13,7 +13,7 @@ import {
 } from '../shell/back_office_controller';
 import { back, pushDirect, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
-import { signOut } from '../sign_out';
+import { signOut } from '../shell/sign_out';
 import { CallLogsController } from './call_logs_controller';
 import { MyAppbarController } from './my_appbar_controller';
 import { NotificationController } from './notification_controller';

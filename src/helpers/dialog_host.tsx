@@ -1,7 +1,6 @@
 import { useRef, useSyncExternalStore, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { back } from '../shell/navigation';
 import { dialogStack, type DialogRequest } from './dialog';
 import { TextButton } from './form';
 import { useModalFocus } from './modal_focus';
@@ -9,11 +8,14 @@ import { ModalLayer } from './modal_layer';
 import { Text } from './text';
 import { colors } from './theme';
 
-/** Draws the top dialog over a dimmed screen. */
-export function DialogHost() {
+/**
+ * Draws the top dialog over a dimmed screen. `onBack` is the application's back operation, which
+ * Escape runs inside a dialog.
+ */
+export function DialogHost({ onBack }: { onBack: () => void }) {
   const dialog = useSyncExternalStore(dialogStack.subscribe, dialogStack.top, dialogStack.top);
   // Each dialog is a view of its own, so focus moves into every one that opens.
-  return dialog ? <Dialog key={dialog.id} dialog={dialog} /> : null;
+  return dialog ? <Dialog key={dialog.id} dialog={dialog} onBack={onBack} /> : null;
 }
 
 /**
@@ -23,13 +25,13 @@ export function DialogHost() {
  * first), and Escape or the back key is the back operation (a toast that is showing goes first,
  * then the dialog).
  */
-function Dialog({ dialog }: { dialog: DialogRequest }) {
+function Dialog({ dialog, onBack }: { dialog: DialogRequest; onBack: () => void }) {
   const box = useRef<View>(null);
   const title = useRef<ComponentRef<typeof Text>>(null);
   const safe = useRef<View>(null);
-  useModalFocus(box, back, safe);
+  useModalFocus(box, onBack, safe);
   return (
-    <ModalLayer onBack={back} initialFocus={title}>
+    <ModalLayer onBack={onBack} initialFocus={title}>
       <View style={styles.scrim}>
         <View
           ref={box}

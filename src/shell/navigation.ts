@@ -10,9 +10,8 @@ import {
 
 import { dialogStack } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
-import { RouteGenerator } from '../route_generated';
 import type { RouteArguments } from './controller';
-import type { RouteParams, StackParamList, ViewName } from './routes';
+import { RouteGenerator, type RouteParams, type StackParamList, type ViewName } from './routes';
 
 /** The key of the application's one navigator, shared with the calling kit. */
 export const navigatorKey = createNavigationContainerRef<StackParamList>();

@@ -1,21 +1,26 @@
 import type { RouteArguments } from './controller';
 
-/** The views the navigator knows, by their class names. */
-export const VIEW_NAMES = [
-  'Login',
-  'ForgotPassword',
-  'PasswordOtp',
-  'ResetPassword',
-  'Dashboard',
-  'Documents',
-  'CallLogs',
-  'BlockedNumbers',
-  'ChangePassword',
-  'Profile',
-  'Notifications',
-] as const;
+/**
+ * The route table: route names to the views they open, by the views' class names. The navigator
+ * declares a screen for every view named here. The comparison is exact and case-sensitive, and
+ * every name it does not know opens the sign-in view.
+ */
+const TABLE = {
+  '/': 'Login',
+  '/forgot_password': 'ForgotPassword',
+  '/password_otp': 'PasswordOtp',
+  '/reset_password': 'ResetPassword',
+  '/dashboard': 'Dashboard',
+  '/documents': 'Documents',
+  '/call_logs': 'CallLogs',
+  '/blocked_numbers': 'BlockedNumbers',
+  '/change_password': 'ChangePassword',
+  '/profile': 'Profile',
+  '/notifications': 'Notifications',
+} as const;
 
-export type ViewName = (typeof VIEW_NAMES)[number];
+/** The views the navigator knows, by their class names. */
+export type ViewName = (typeof TABLE)[keyof typeof TABLE];
 
 /**
  * What every route of the stack carries. `routeName` is null for routes opened by name (their page
@@ -34,3 +39,15 @@ export type StackParamList = { [K in ViewName]: RouteParams } & Record<
 
 /** The page route the factory gives: only which view to build. */
 export type PageRoute = { view: ViewName };
+
+export type RouteSettings = { name?: string | null };
+
+export const RouteGenerator = {
+  generateRoute(settings: RouteSettings): PageRoute {
+    const name = settings.name ?? '';
+    const view: ViewName = Object.prototype.hasOwnProperty.call(TABLE, name)
+      ? TABLE[name as keyof typeof TABLE]
+      : 'Login';
+    return { view };
+  },
+};

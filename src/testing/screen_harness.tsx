@@ -10,7 +10,7 @@ import { Animated } from 'react-native';
 import { Session } from '../data/session';
 import { dialogStack } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
-import { MyApp } from '../main';
+import { MyApp, signOutWhenSessionExpires } from '../main';
 import { installFakePlatform, type FakeServices } from '../platform/testing/fakes';
 import {
   configureTransport,
@@ -310,6 +310,8 @@ export function setUpScreenHarness(options: HarnessOptions = {}): ScreenHarness 
   let builtSettings: Settings;
 
   beforeAll(async () => {
+    // As start-up wires it: an answer saying the session has expired signs the owner out.
+    signOutWhenSessionExpires();
     builtSettings = settings();
     await backOffice.start();
   });

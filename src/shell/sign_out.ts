@@ -4,12 +4,11 @@
  * was reset). Everything that belongs to the signed-in owner on this device goes here, so neither
  * way can leave a piece of it behind.
  */
-import { clearSession } from './data/session';
-import { showToastMessage } from './helpers/toast';
-import { onUserLogout } from './login_service';
-import { whenSessionExpires } from './shell/back_office_controller';
-import { replaceStack } from './shell/navigation';
-import { registry } from './shell/registry';
+import { clearSession } from '../data/session';
+import { showToastMessage } from '../helpers/toast';
+import { onUserLogout } from '../login_service';
+import { replaceStack } from './navigation';
+import { registry } from './registry';
 
 let running: Promise<void> | null = null;
 
@@ -26,10 +25,6 @@ export function signOut(message?: string): Promise<void> {
   });
   return running;
 }
-
-// An answer saying that the session has expired signs the owner out as LOGOUT does, and the
-// sign-in screen then tells why.
-whenSessionExpires((message) => void signOut(message));
 
 async function run(message: string | undefined): Promise<void> {
   await clearSession();

@@ -11,18 +11,18 @@ import {
 import type { ComponentType } from 'react';
 import { Easing, StyleSheet } from 'react-native';
 
-import { BlockedNumbers } from '../views/blocked_numbers';
-import { CallLogs } from '../views/call_logs';
-import { ChangePassword } from '../views/change_password';
-import { Dashboard } from '../views/dashboard';
-import { Documents } from '../views/documents';
-import { ForgotPassword } from '../views/forgot_password';
-import { Login } from '../views/login';
-import { Notifications } from '../views/notifications';
-import { PasswordOtp } from '../views/password_otp';
-import { Profile } from '../views/profile';
-import { ResetPassword } from '../views/reset_password';
-import type { RouteParams, StackParamList, ViewName } from './routes';
+import type { RouteParams, StackParamList, ViewName } from './shell/routes';
+import { BlockedNumbers } from './views/blocked_numbers';
+import { CallLogs } from './views/call_logs';
+import { ChangePassword } from './views/change_password';
+import { Dashboard } from './views/dashboard';
+import { Documents } from './views/documents';
+import { ForgotPassword } from './views/forgot_password';
+import { Login } from './views/login';
+import { Notifications } from './views/notifications';
+import { PasswordOtp } from './views/password_otp';
+import { Profile } from './views/profile';
+import { ResetPassword } from './views/reset_password';
 
 export const VIEWS: Record<ViewName, ComponentType> = {
   Login,
