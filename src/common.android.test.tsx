@@ -8,8 +8,8 @@ import { StyleSheet } from 'react-native';
 
 import { CallAvatar, ParticipantAvatar } from './common';
 import { colors } from './helpers/theme';
-import { installFakePlatform, type FakeServices } from './platform/testing/fakes';
 import { settings } from './services/data';
+import { installFakePlatform, type FakeServices } from './testing/fakes';
 
 const participant = { userID: '7', userName: 'ka05mn4321' };
 

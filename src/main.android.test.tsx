@@ -13,7 +13,7 @@ import { AppRegistry } from 'react-native';
 
 import type * as Natives from '../test/call_kit_natives';
 import type * as Main from './main';
-import type * as Testing from './platform/testing/native_calling';
+import type * as Testing from './testing/native_calling';
 
 // The test installs the device services itself: fakes, with the real calling adapter.
 jest.mock('./platform/install', () => ({ installDefaultPlatform: () => {} }));
@@ -29,9 +29,7 @@ async function startApp({ logService, systemCallingUi }: Scenario) {
   jest.resetModules();
   const rntl = jest.requireActual<typeof Rntl>('@testing-library/react-native/pure');
   const { callKitNative } = jest.requireActual<typeof Natives>('../test/call_kit_natives');
-  const { installNativeCalling } = jest.requireActual<typeof Testing>(
-    './platform/testing/native_calling',
-  );
+  const { installNativeCalling } = jest.requireActual<typeof Testing>('./testing/native_calling');
   const { main } = jest.requireActual<typeof Main>('./main');
 
   const services = installNativeCalling();
@@ -126,9 +124,7 @@ describe('a start without a screen, for a call to the closed app', () => {
     });
     // The device services, the Android calling adapter among them (notifee registers its own
     // two tasks when it is first imported, here).
-    const { installNativeCalling } = jest.requireActual<typeof Testing>(
-      './platform/testing/native_calling',
-    );
+    const { installNativeCalling } = jest.requireActual<typeof Testing>('./testing/native_calling');
     installNativeCalling();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
@@ -210,9 +206,7 @@ describe('a call to the closed app, in the task the system starts the app for', 
       tasks.set(name, provider as () => (data: PushMessage) => Promise<void>);
     });
     jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => key);
-    const { installNativeCalling } = jest.requireActual<typeof Testing>(
-      './platform/testing/native_calling',
-    );
+    const { installNativeCalling } = jest.requireActual<typeof Testing>('./testing/native_calling');
     installNativeCalling();
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.requireActual('../index');

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { initializeDefault, MyApp, startUp } from './main';
-import { installFakePlatform } from './platform/testing/fakes';
 import { navigatorKey } from './shell/navigation';
+import { installFakePlatform } from './testing/fakes';
 
 describe('start-up', () => {
   it('prepares the calling kit in order and shows nothing until its log service is ready', async () => {

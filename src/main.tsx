@@ -101,7 +101,7 @@ export function signOutWhenSessionExpires(): void {
 }
 
 export function main(): void {
-  installDefaultPlatform();
+  installDefaultPlatform({ devChannelUrl: () => settings().devChannelUrl });
   signOutWhenSessionExpires();
   enableSystemCallingUI();
   // The font is an asset of the app; screens render with the fallback until it is loaded, and

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the mocks lazily */
 // Under jest-expo's Android preset, modules resolve as on Android. Two device SDKs the app's Android
 // services import then ask for native modules that have no Jest stand-in. Tests install fake device
-// services (src/platform/testing/fakes.ts); these mocks only let the Android implementations be imported.
+// services (src/testing/fakes.ts); these mocks only let the Android implementations be imported.
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));

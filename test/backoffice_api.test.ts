@@ -31,7 +31,7 @@ import {
   type JsonMembers,
 } from '../src/services/api_service';
 import { overrideSettings, resolveSettings } from '../src/services/data';
-import { nodeFetch } from '../src/services/testing/loopback';
+import { nodeFetch } from '../src/testing/loopback';
 
 const DEMO = { vehicle: 'MH12AB1234', password: 'demo1234' };
 

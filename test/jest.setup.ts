@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the mocks lazily */
 // Native-only SDKs without a Jest mock of their own. Tests install fake device services
-// (src/platform/testing/fakes.ts); these only let the Android implementations be imported.
+// (src/testing/fakes.ts); these only let the Android implementations be imported.
 jest.mock('@react-native-firebase/app', () => ({
   getApps: () => [],
   getApp: () => {

@@ -12,16 +12,16 @@ import { BackHandler } from 'react-native';
 import { toastQueue } from '../helpers/toast';
 import type { PickedImage } from '../platform/contracts/image_picker';
 import { NotAPictureError } from '../platform/not_a_picture';
-import type { FakeServices } from '../platform/testing/fakes';
 import {
   configureTransport,
   NO_CONNECTION,
   UNREADABLE_ANSWER,
   type FetchInit,
 } from '../services/api_service';
-import { createReactNativeForm, parseMultipart } from '../services/testing/loopback';
 import { navigatorKey, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import type { FakeServices } from '../testing/fakes';
+import { createReactNativeForm, parseMultipart } from '../testing/loopback';
 import {
   currentRoute,
   json,

@@ -15,9 +15,9 @@ import { callKitNative } from '../../test/call_kit_natives';
 import { installPlatform } from '../platform';
 import { nativeDocumentCopies } from '../platform/document_copies.native';
 import { nativeExpiryReminders } from '../platform/expiry_reminders.native';
-import { createReactNativeForm } from '../services/testing/loopback';
 import { pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import { createReactNativeForm } from '../testing/loopback';
 import {
   currentRoute,
   json,

@@ -6,10 +6,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Session } from '../data/session';
 import { toastQueue } from '../helpers/toast';
-import type { FakeServices } from '../platform/testing/fakes';
 import { settings } from '../services/data';
 import { pushDirect, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import type { FakeServices } from '../testing/fakes';
 import {
   currentRoute,
   json,

@@ -9,9 +9,9 @@ import {
   validateFirstMobile,
   validateOtherMobile,
 } from '../helpers/validators';
-import { parseMultipart } from '../services/testing/loopback';
 import { back, pushNamed, replaceStack } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import { parseMultipart } from '../testing/loopback';
 import { currentRoute, json, renderApp, setUpScreenHarness, wait } from '../testing/screen_harness';
 import { DashboardController } from './dashboard_controller';
 import { MyAppbarController } from './my_appbar_controller';

@@ -1,5 +1,5 @@
 import { LoginModel } from '../models/login_model';
-import { installFakePlatform, type FakeServices } from '../platform/testing/fakes';
+import { installFakePlatform, type FakeServices } from '../testing/fakes';
 import { clearSession, restoreSession, saveSession, Session, writeBackProfile } from './session';
 
 let fakes: FakeServices;

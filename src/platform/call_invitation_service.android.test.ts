@@ -14,15 +14,15 @@ import { CallAvatar } from '../common';
 import { Session } from '../data/session';
 import { onUserLogin, onUserLogout } from '../login_service';
 import { settings } from '../services/data';
-import { callService, KIT_LOGIN_KEY } from './call_invitation_native/kit';
-import { nativeCallInvitationService } from './call_invitation_service.native';
-import type { CallUserConfig } from './contracts/call_invitation_service';
 import {
   installNativeCalling,
   KIT_START_DELAY_MS,
   signIn,
   type NativeCallingServices,
-} from './testing/native_calling';
+} from '../testing/native_calling';
+import { callService, KIT_LOGIN_KEY } from './call_invitation_native/kit';
+import { nativeCallInvitationService } from './call_invitation_service.native';
+import type { CallUserConfig } from './contracts/call_invitation_service';
 
 /** The kit's keeper of its texts, which drops any key it does not know. */
 const { default: kitTexts } = jest.requireActual<{

@@ -13,13 +13,13 @@ import { configureTransport } from '../services/api_service';
 import { settings } from '../services/data';
 import { back, navigatorKey, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../testing/fake_web_socket';
+import { installFakePlatform, type FakeServices } from '../testing/fakes';
 import { webCallInvitationService as service, webCallStore } from './call_invitation_service.web';
 import { CALL_SCREEN } from './call_invitation_web/call_store';
 import { MINI_SIZE } from './call_invitation_web/mini_overlay';
 import type { CallUserConfig } from './contracts/call_invitation_service';
 import { installPlatform } from './index';
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from './testing/fake_web_socket';
-import { installFakePlatform, type FakeServices } from './testing/fakes';
 
 const sockets = () => FakeWebSocket.instances;
 const onSessionEnded = jest.fn();

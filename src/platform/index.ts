@@ -37,6 +37,12 @@ export type Services = {
   randomIds: RandomIds;
 };
 
+/** What the device services are given at start-up. */
+export type PlatformOptions = {
+  /** The local back office's dev channel, which the browser's stand-ins connect to. */
+  devChannelUrl: () => string;
+};
+
 let installed: Services | null = null;
 
 export function installPlatform(services: Services): void {

@@ -1,2 +1,4 @@
 // The bundler picks install.native.ts or install.web.ts; this declares what both export.
-export declare function installDefaultPlatform(): void;
+import type { PlatformOptions } from './index';
+
+export declare function installDefaultPlatform(options: PlatformOptions): void;

@@ -7,7 +7,7 @@ import { nativeExpiryReminders } from './expiry_reminders.native';
 import { nativeFileOpener } from './file_opener.native';
 import { nativeFirebase } from './firebase.native';
 import { nativeImagePicker } from './image_picker.native';
-import { installPlatform } from './index';
+import { installPlatform, type PlatformOptions } from './index';
 import { nativeLocation } from './location.native';
 import { nativePreferences } from './preferences.native';
 import { nativeProtectedStorage } from './protected_storage.native';
@@ -16,7 +16,8 @@ import { nativeRandomIds } from './random_ids.native';
 import { nativeUrlLauncher } from './url_launcher.native';
 
 /** Installs the Android implementations of the device services. */
-export function installDefaultPlatform(): void {
+// The dev channel serves the browser's stand-ins only: Android has its SDKs.
+export function installDefaultPlatform(_options: PlatformOptions): void {
   installPlatform({
     preferences: nativePreferences,
     protectedStorage: nativeProtectedStorage,

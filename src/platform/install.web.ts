@@ -1,13 +1,14 @@
 import { webCallInvitationService } from './call_invitation_service.web';
 import { webDatePicker } from './date_picker.web';
 import { webDebugLog } from './debug_log.web';
+import { setDevChannelAddress } from './dev_channel/address';
 import { webDocumentCopies } from './document_copies.web';
 import { webDocumentSharer } from './document_sharer.web';
 import { webExpiryReminders } from './expiry_reminders.web';
 import { webFileOpener } from './file_opener.web';
 import { webFirebase } from './firebase.web';
 import { webImagePicker } from './image_picker.web';
-import { installPlatform } from './index';
+import { installPlatform, type PlatformOptions } from './index';
 import { webLocation } from './location.web';
 import { webPreferences } from './preferences.web';
 import { webProtectedStorage } from './protected_storage.web';
@@ -16,7 +17,8 @@ import { webRandomIds } from './random_ids.web';
 import { webUrlLauncher } from './url_launcher.web';
 
 /** Installs the browser implementations of the device services. */
-export function installDefaultPlatform(): void {
+export function installDefaultPlatform({ devChannelUrl }: PlatformOptions): void {
+  setDevChannelAddress(devChannelUrl);
   installPlatform({
     preferences: webPreferences,
     protectedStorage: webProtectedStorage,

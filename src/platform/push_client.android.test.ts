@@ -3,8 +3,8 @@
  * native module: the fake records every method asked of it, and plays the native side's events
  * to the handlers OneSignal registered with it.
  */
+import { recordingPushListeners } from '../testing/push_listeners';
 import type { PushListeners } from './contracts/push_client';
-import { recordingPushListeners } from './testing/push_listeners';
 
 type Handler = (payload: unknown) => void;
 

@@ -4,10 +4,12 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { settings } from '../services/data';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../testing/fake_web_socket';
+import { recordingPushListeners } from '../testing/push_listeners';
 import type { PushListeners } from './contracts/push_client';
+import { setDevChannelAddress } from './dev_channel/address';
 import { SUBSCRIBING_MS, webPushClient as client } from './push_client.web';
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from './testing/fake_web_socket';
-import { recordingPushListeners } from './testing/push_listeners';
 
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
 const stored = new Map<string, string>();
@@ -35,6 +37,7 @@ beforeAll(() => {
       setItem: (key: string, value: string) => stored.set(key, value),
     },
   });
+  setDevChannelAddress(() => settings().devChannelUrl);
   client.initialize();
 });
 

@@ -15,6 +15,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../helpers/text';
 import { colors } from '../helpers/theme';
 import type { PushClient, PushListeners } from './contracts/push_client';
+import { devChannelAddress } from './dev_channel/address';
 import { DevChannelClient } from './dev_channel/client';
 
 const SUBSCRIPTION_KEY = 'ludrano.push.subscription_id';
@@ -28,7 +29,7 @@ const listeners = new Set<PushListeners>();
 let banner: Banner | null = null;
 let bannerTimer: ReturnType<typeof setTimeout> | null = null;
 const bannerListeners = new Set<() => void>();
-const channel = new DevChannelClient();
+const channel = new DevChannelClient(devChannelAddress);
 let initialized = false;
 
 /**

@@ -6,7 +6,7 @@ import { NotificationCountModel, NotificationModel } from '../models/notificatio
 import { ProfileModel } from '../models/profile_model';
 import type { APIService } from '../services/api_service';
 import { overrideSettings } from '../services/data';
-import { testSettings } from '../services/testing/loopback';
+import { testSettings } from '../testing/loopback';
 import { CallRepo } from './call_repo';
 import { CommonRepo } from './common_repo';
 import { DocumentRepo } from './document_repo';

@@ -4,8 +4,17 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { installPlatform, type Services } from '../platform';
-import { installFakePlatform, type FakeServices } from '../platform/testing/fakes';
 import { CommonRepo } from '../repo/common_repo';
+import { installFakePlatform, type FakeServices } from '../testing/fakes';
+import {
+  createReactNativeForm,
+  nodeFetch,
+  parseMultipart,
+  rawPartHeaders,
+  startServer,
+  testSettings,
+  type TestServer,
+} from '../testing/loopback';
 import {
   APIWeb,
   configureTransport,
@@ -21,15 +30,6 @@ import {
   type LocalFile,
 } from './api_service';
 import { overrideSettings } from './data';
-import {
-  createReactNativeForm,
-  nodeFetch,
-  parseMultipart,
-  rawPartHeaders,
-  startServer,
-  testSettings,
-  type TestServer,
-} from './testing/loopback';
 
 let server: TestServer;
 let fakes: FakeServices;

@@ -1,11 +1,11 @@
 /** The device ID header: made once, kept in the preferences, sent with every kind of post. */
 import { installPlatform, type Services } from '../platform';
-import { installFakePlatform, type FakeServices } from '../platform/testing/fakes';
 import { CommonRepo } from '../repo/common_repo';
+import { installFakePlatform, type FakeServices } from '../testing/fakes';
+import { nodeFetch, startServer, testSettings, type TestServer } from '../testing/loopback';
 import { APIWeb, configureTransport, jsonBody } from './api_service';
 import { overrideSettings } from './data';
 import { DEVICE_ID_HEADER, DEVICE_ID_KEY } from './device_id';
-import { nodeFetch, startServer, testSettings, type TestServer } from './testing/loopback';
 
 let server: TestServer;
 let fakes: FakeServices;

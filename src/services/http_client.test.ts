@@ -8,9 +8,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type * as ApiService from './api_service';
-import type * as Data from './data';
-import type { FetchInit, FetchResponse } from './http_exchange';
 import {
   createReactNativeForm,
   nodeFetch,
@@ -18,7 +15,10 @@ import {
   startServer,
   testSettings,
   type TestServer,
-} from './testing/loopback';
+} from '../testing/loopback';
+import type * as ApiService from './api_service';
+import type * as Data from './data';
+import type { FetchInit, FetchResponse } from './http_exchange';
 
 /** XMLHttpRequest as far as the transport uses it, sending through node:http. */
 class LoopbackXhr {

@@ -14,7 +14,7 @@ import {
   type RawResponse,
 } from '../services/api_service';
 import { overrideSettings } from '../services/data';
-import { testSettings } from '../services/testing/loopback';
+import { testSettings } from '../testing/loopback';
 import {
   BackOfficeController,
   GENERAL_FAILURE,

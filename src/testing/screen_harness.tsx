@@ -11,13 +11,15 @@ import { Session } from '../data/session';
 import { dialogStack } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
 import { MyApp, signOutWhenSessionExpires } from '../main';
-import { installFakePlatform, type FakeServices } from '../platform/testing/fakes';
 import {
   configureTransport,
   type FetchFunction,
   type TransportOptions,
 } from '../services/api_service';
 import { overrideSettings, settings, type Settings } from '../services/data';
+import { navigatorKey, replaceStack } from '../shell/navigation';
+import { registry } from '../shell/registry';
+import { installFakePlatform, type FakeServices } from './fakes';
 import {
   nodeFetch,
   startServer,
@@ -25,9 +27,7 @@ import {
   type ReceivedRequest,
   type Reply,
   type TestServer,
-} from '../services/testing/loopback';
-import { navigatorKey, replaceStack } from '../shell/navigation';
-import { registry } from '../shell/registry';
+} from './loopback';
 
 /** What a request gets: an answer of the loopback server, or a transport that fails with it. */
 export type EndpointAnswer = Reply | Error;

@@ -15,12 +15,12 @@ import { followAppState } from '../../../test/device_state';
 import { onUserLogout } from '../../login_service';
 import { MyApp } from '../../main';
 import { navigatorKey } from '../../shell/navigation';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
 import {
   installNativeCalling,
   signIn,
   type NativeCallingServices,
-} from '../testing/native_calling';
+} from '../../testing/native_calling';
+import { nativeCallInvitationService } from '../call_invitation_service.native';
 import { callService, IN_CALL_SCREEN, WAITING_SCREEN } from './kit';
 
 const notifee = callKitNative('NotifeeApiModule');

@@ -19,7 +19,7 @@ import { onUserLogout } from '../../login_service';
 import { MyApp } from '../../main';
 import { navigatorKey } from '../../shell/navigation';
 import { nativeCallInvitationService } from '../call_invitation_service.native';
-import { installNativeCalling, signIn } from '../testing/native_calling';
+import { installNativeCalling, signIn } from '../../testing/native_calling';
 import { callService, IN_CALL_SCREEN } from './kit';
 
 type InvitationButton = ComponentType<{ inviterID: string; data: string; icon?: number }>;

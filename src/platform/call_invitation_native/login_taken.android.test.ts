@@ -11,7 +11,7 @@ import { Session } from '../../data/session';
 import { onUserLogout } from '../../login_service';
 import { whenSessionExpires } from '../../shell/back_office_controller';
 import { nativeCallInvitationService } from '../call_invitation_service.native';
-import { installNativeCalling, signIn } from '../testing/native_calling';
+import { installNativeCalling, signIn } from '../../testing/native_calling';
 
 const expired = jest.fn();
 let kitWarnings: jest.SpyInstance;

@@ -2,8 +2,8 @@
  * The call state without any view: the paths the rendered tests do not reach (no navigator, a
  * second call during a call, leaving the channel) and the ends of a call, from either side.
  */
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../testing/fake_web_socket';
-import { installFakePlatform, type FakeServices } from '../testing/fakes';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../../testing/fake_web_socket';
+import { installFakePlatform, type FakeServices } from '../../testing/fakes';
 import { CallStore } from './call_store';
 
 const invitation = (callId: string) => ({

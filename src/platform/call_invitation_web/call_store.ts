@@ -9,6 +9,7 @@
  */
 import { StackActions } from '@react-navigation/native';
 
+import { devChannelAddress } from '../dev_channel/address';
 import { DevChannelClient, type Frame } from '../dev_channel/client';
 import { platform } from '../index';
 import { callerOf, missedCallText } from '../missed_call';
@@ -76,7 +77,7 @@ export class CallStore {
   private state: CallState = IDLE;
   private readonly listeners = new Set<() => void>();
   private readonly missedOpenListeners = new Set<() => void>();
-  private readonly channel = new DevChannelClient();
+  private readonly channel = new DevChannelClient(devChannelAddress);
   private navigatorKey: { readonly current: unknown } | null = null;
   /** The owner given to the registration in force; null while nobody is registered. */
   private owner: { userId: string; userName: string; sessionEnded: () => void } | null = null;

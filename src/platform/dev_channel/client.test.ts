@@ -1,6 +1,6 @@
 /** The dev channel's client over a fake WebSocket: registration, frames, reconnecting, closing. */
 import { settings } from '../../services/data';
-import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../testing/fake_web_socket';
+import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../../testing/fake_web_socket';
 import { DevChannelClient, type Frame } from './client';
 
 let restoreWebSocket: () => void;
@@ -11,7 +11,7 @@ let downs: number;
 beforeEach(() => {
   jest.useFakeTimers();
   restoreWebSocket = installFakeWebSocket();
-  client = new DevChannelClient();
+  client = new DevChannelClient(() => settings().devChannelUrl);
   frames = [];
   downs = 0;
   client.onFrame((frame) => frames.push(frame));

@@ -4,8 +4,6 @@
  * `type`). Each stand-in keeps a connection of its own, registered under its own address. A lost
  * connection is opened again after a pause and registers again, until the client is closed.
  */
-import { settings } from '../../services/data';
-
 /** The pause before a lost connection is opened again. */
 const RECONNECT_MS = 3000;
 
@@ -24,6 +22,9 @@ function parseFrame(data: unknown): Frame | null {
 }
 
 export class DevChannelClient {
+  /** `address` gives the channel's URL, read afresh at every connection. */
+  constructor(private readonly address: () => string) {}
+
   private socket: WebSocket | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   /** Gives the registration frame of the connection wanted; null once the client is closed. */
@@ -78,7 +79,7 @@ export class DevChannelClient {
     if (!registration) return;
     let socket: WebSocket;
     try {
-      socket = new WebSocket(settings().devChannelUrl);
+      socket = new WebSocket(this.address());
     } catch {
       this.down();
       return;

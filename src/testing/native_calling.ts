@@ -4,11 +4,11 @@
  * test/call_kit_natives.ts; and the owner's sign-in, which waits out the kit's start-up delay on
  * Jest's fake clock.
  */
-import { clearCallKitNatives } from '../../../test/call_kit_natives';
-import { Session } from '../../data/session';
-import { onUserLogin } from '../../login_service';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
-import { installPlatform } from '../index';
+import { clearCallKitNatives } from '../../test/call_kit_natives';
+import { Session } from '../data/session';
+import { onUserLogin } from '../login_service';
+import { nativeCallInvitationService } from '../platform/call_invitation_service.native';
+import { installPlatform } from '../platform/index';
 import { installFakePlatform, type FakeServices } from './fakes';
 
 export type NativeCallingServices = Omit<FakeServices, 'callInvitation'> & {

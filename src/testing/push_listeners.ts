@@ -1,4 +1,4 @@
-import type { PushListeners } from '../contracts/push_client';
+import type { PushListeners } from '../platform/contracts/push_client';
 
 /** Push listeners that record every call, each a `jest.fn`. */
 export function recordingPushListeners() {

@@ -17,8 +17,8 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import ReactNativeFormData from 'react-native/Libraries/Network/FormData';
 
-import type { FetchFunction, FetchResponse } from '../api_service';
-import type { Settings } from '../data';
+import type { FetchFunction, FetchResponse } from '../services/api_service';
+import type { Settings } from '../services/data';
 
 export type ReceivedRequest = {
   method: string;

@@ -2,22 +2,31 @@
  * Test implementations of the device services: each keeps what it is asked in memory and records
  * the calls, and a test can make it fail. `installFakePlatform` installs a fresh set.
  */
-import type { CallInvitationService, CallUserConfig } from '../contracts/call_invitation_service';
-import type { DatePicker, DatePickerRequest } from '../contracts/date_picker';
-import type { DebugLog } from '../contracts/debug_log';
-import type { DocumentCopies, SavedDocument } from '../contracts/document_copies';
-import type { DocumentSharer, SharedDocument } from '../contracts/document_sharer';
-import type { ExpiryReminders, Reminder, ReminderPermission } from '../contracts/expiry_reminders';
-import type { FileOpener } from '../contracts/file_opener';
-import type { Firebase, FirebaseOptions } from '../contracts/firebase';
-import type { ImagePicker, ImageSource, PickedImage } from '../contracts/image_picker';
-import type { Location, LocationPermission, Position } from '../contracts/location';
-import type { Preferences } from '../contracts/preferences';
-import type { ProtectedStorage } from '../contracts/protected_storage';
-import type { PushClient, PushListeners } from '../contracts/push_client';
-import type { RandomIds } from '../contracts/random_ids';
-import type { UrlLauncher } from '../contracts/url_launcher';
-import { installPlatform, type Services } from '../index';
+import type {
+  CallInvitationService,
+  CallUserConfig,
+} from '../platform/contracts/call_invitation_service';
+import type { DatePicker, DatePickerRequest } from '../platform/contracts/date_picker';
+import type { DebugLog } from '../platform/contracts/debug_log';
+import type { DocumentCopies, SavedDocument } from '../platform/contracts/document_copies';
+import type { DocumentSharer, SharedDocument } from '../platform/contracts/document_sharer';
+import type {
+  ExpiryReminders,
+  Reminder,
+  ReminderPermission,
+} from '../platform/contracts/expiry_reminders';
+import type { FileOpener } from '../platform/contracts/file_opener';
+import type { Firebase, FirebaseOptions } from '../platform/contracts/firebase';
+import type { ImagePicker, ImageSource, PickedImage } from '../platform/contracts/image_picker';
+import type { Location, LocationPermission, Position } from '../platform/contracts/location';
+import type { Preferences } from '../platform/contracts/preferences';
+import type { ProtectedStorage } from '../platform/contracts/protected_storage';
+import type { PushClient, PushListeners } from '../platform/contracts/push_client';
+import type { RandomIds } from '../platform/contracts/random_ids';
+import type { UrlLauncher } from '../platform/contracts/url_launcher';
+import { setDevChannelAddress } from '../platform/dev_channel/address';
+import { installPlatform, type Services } from '../platform/index';
+import { settings } from '../services/data';
 
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, string | number>();
@@ -401,6 +410,7 @@ export type FakeServices = {
 };
 
 export function installFakePlatform(): FakeServices {
+  setDevChannelAddress(() => settings().devChannelUrl);
   const fakes: FakeServices = {
     preferences: new FakePreferences(),
     protectedStorage: new FakeProtectedStorage(),
