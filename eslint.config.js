@@ -115,7 +115,7 @@ const FLOORS = [
     name: 'platform',
     files: [
       'src/platform/**',
-      'src/calls/{contract.ts,service.*}',
+      'src/calls/{contract.ts,missed_call.ts,service.*,showing.ts}',
       'src/calls/native/**',
       'src/calls/web/**',
     ],

@@ -18,13 +18,10 @@ import type * as Testing from './testing/native_calling';
 // The test installs the device services itself: fakes, with the real calling adapter.
 jest.mock('./platform/install', () => ({ installDefaultPlatform: () => {} }));
 
-type Scenario = {
-  logService: 'starts' | 'rejects';
-  systemCallingUi: 'enabled' | 'kit throws' | 'throws synchronously';
-};
+type Scenario = { systemCallingUi: 'enabled' | 'kit throws' | 'throws synchronously' };
 
 /** Loads the app afresh, runs `main()` with the scenario's failures and renders its root. */
-async function startApp({ logService, systemCallingUi }: Scenario) {
+async function startApp({ systemCallingUi }: Scenario) {
   // Fresh copies of the app's modules (and of the renderer, so that both use one React).
   jest.resetModules();
   const rntl = jest.requireActual<typeof Rntl>('@testing-library/react-native/pure');
@@ -34,9 +31,6 @@ async function startApp({ logService, systemCallingUi }: Scenario) {
 
   const services = installNativeCalling();
   const calls = services.callInvitation;
-  if (logService === 'rejects') {
-    jest.spyOn(calls, 'initLogService').mockRejectedValueOnce(new Error('no log directory'));
-  }
   if (systemCallingUi === 'kit throws') {
     // The kit registers its background handler through the offline-push plug-in's native side.
     callKitNative('ZPNsNativeModule').setBackgroundMessageHandler.mockImplementationOnce(() => {
@@ -70,29 +64,16 @@ async function startApp({ logService, systemCallingUi }: Scenario) {
 afterEach(() => jest.restoreAllMocks());
 
 it.each<[string, Scenario, string[]]>([
-  ['both start', { logService: 'starts', systemCallingUi: 'enabled' }, []],
-  [
-    'the log service rejects',
-    { logService: 'rejects', systemCallingUi: 'enabled' },
-    ["the calling kit's log service did not start: no log directory"],
-  ],
+  ['the system calling UI is enabled', { systemCallingUi: 'enabled' }, []],
   [
     'the kit throws while enabling the system calling UI',
-    { logService: 'starts', systemCallingUi: 'kit throws' },
+    { systemCallingUi: 'kit throws' },
     ['the system calling UI could not be enabled: ZPNs is not linked'],
   ],
   [
     'enabling the system calling UI throws synchronously',
-    { logService: 'starts', systemCallingUi: 'throws synchronously' },
+    { systemCallingUi: 'throws synchronously' },
     ['the system calling UI could not be enabled: no plug-ins'],
-  ],
-  [
-    'both fail',
-    { logService: 'rejects', systemCallingUi: 'kit throws' },
-    [
-      'the system calling UI could not be enabled: ZPNs is not linked',
-      "the calling kit's log service did not start: no log directory",
-    ],
   ],
 ])('start-up shows the sign-in screen when %s', async (_, scenario, failures) => {
   const { screen, services, unhandled, cleanup } = await startApp(scenario);

@@ -2,9 +2,9 @@
  * Start-up and the application root.
  *
  * Start-up installs the device services and enables the calling kit's system calling UI at once,
- * then starts Firebase without waiting for it, prepares the rest of the calling kit (navigator
- * key, core data, then its log service, which is waited for), and only then shows `MyApp`. Nobody
- * is signed in here: the sign-in screen's controller restores a stored session by itself.
+ * then starts Firebase without waiting for it, gives the calling kit the navigator, and shows
+ * `MyApp`. Nobody is signed in here: the sign-in screen's controller restores a stored session by
+ * itself.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
@@ -15,6 +15,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, pageTitle } from './app_navigator';
+import { enableSystemCallingUI, prepareCalling } from './calls/start_up';
 import { dialogStack } from './helpers/dialog';
 import { DialogHost } from './helpers/dialog_host';
 import { layerCover } from './helpers/layer_cover';
@@ -55,37 +56,13 @@ const subscribeUi = (listener: () => void) => {
   };
 };
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
- * Enables the system calling UI and the handlers behind it. When a call arrives for an app that is
- * not running, Android starts the app without a screen and runs the offline-push plug-in's task
- * as soon as this bundle has been evaluated, so they are registered here, synchronously, before
- * the root component and before anything is awaited. A failure goes to the debug log: the owner
- * can still use the app, only invitations may not reach it while it is closed.
+ * The rest of the start-up sequence: Firebase starts without being waited for, the calling kit is
+ * given the navigator, and the user interface shows.
  */
-export function enableSystemCallingUI(): void {
-  try {
-    platform().callInvitation.useSystemCallingUI();
-  } catch (error) {
-    platform().debugLog.log(`the system calling UI could not be enabled: ${reason(error)}`);
-  }
-}
-
-/**
- * The rest of the start-up sequence; only the calling kit's log service is waited for. A failure
- * of it goes to the debug log and start-up carries on.
- */
-export async function startUp(): Promise<void> {
+export function startUp(): void {
   void initializeDefault();
-  const calls = platform().callInvitation;
-  calls.setNavigatorKey(navigatorKey);
-  calls.initCoreData();
-  try {
-    await calls.initLogService();
-  } catch (error) {
-    platform().debugLog.log(`the calling kit's log service did not start: ${reason(error)}`);
-  }
+  prepareCalling(navigatorKey);
   showUserInterface();
 }
 
@@ -108,7 +85,7 @@ export function main(): void {
   // in the browser the text is drawn in the fallback meanwhile rather than hidden ("swap").
   loadAsync({ [FONT_FAMILY]: { uri: OPEN_SANS, display: FontDisplay.SWAP } }).catch(() => {});
   registerRootComponent(Root);
-  void startUp();
+  startUp();
 }
 
 /**
@@ -154,6 +131,8 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
   useEffect(() => handleBrowserBack(back), []);
 
   const calls = platform().callInvitation;
+  // A call screen on top comes first: see `callShowing`.
+  useEffect(() => calls.onCallShowing(callShowing), [calls]);
   const Invitations = calls.InvitationView;
   const Overlay = calls.MiniOverlay;
   const PushPresenter = platform().pushClient.Presenter;
@@ -165,12 +144,7 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
             ref={key}
             theme={theme}
             documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
-            onStateChange={(state) => {
-              registry.retainRoutes(routeKeysOf(state));
-              const onCallScreen = isCallScreen(topRouteName(state), calls.screens);
-              if (onCallScreen) closeFloatingDialogs();
-              coverLayersForCall(onCallScreen);
-            }}
+            onStateChange={(state) => registry.retainRoutes(routeKeysOf(state))}
           >
             <AppNavigator extraScreens={calls.screens} />
             <Invitations />
@@ -186,40 +160,21 @@ export function MyApp({ navigatorKey: key }: MyAppProps) {
   );
 }
 
-/** The name of the route on top of a navigation state, nested navigators included. */
-function topRouteName(state: unknown): string | null {
-  const top = (s: unknown): string | null => {
-    const { routes, index } = (s ?? {}) as {
-      routes?: { name: string; state?: unknown }[];
-      index?: number;
-    };
-    const route = routes?.[index ?? routes.length - 1];
-    if (!route) return null;
-    return (route.state ? top(route.state) : null) ?? route.name;
-  };
-  return top(state);
-}
-
-const isCallScreen = (name: string | null, screens: readonly { name: string }[]) =>
-  name !== null && screens.some((screen) => screen.name === name);
-
 /**
- * A call the owner accepted comes first: the dialogs and the date picker that float over the
- * screens would cover its screen, so they are closed as if dismissed (nothing they asked is
- * done). A toast stays for the rest of its time, as over any other screen.
+ * A screen of the call came to the front (`showing`), or none is on top any more. A call the
+ * owner accepted comes first: the dialogs and the date picker that float over the screens would
+ * cover its screen, so they are closed as if dismissed (nothing they asked is done); a toast stays
+ * for the rest of its time, as over any other screen. While a call screen is on top it covers the
+ * dialogs and sheets drawn in windows of their own (on the phone): they step aside until it has
+ * gone. Its invitation, if it had one, is over by then.
  */
-/**
- * A call screen on top covers the dialogs and sheets drawn in windows of their own (on the phone):
- * they step aside until it has gone. Its invitation, if it had one, is over by then.
- */
-function coverLayersForCall(onCallScreen: boolean): void {
-  if (onCallScreen) layerCover.set('invitation', false);
-  layerCover.set('call screen', onCallScreen);
-}
-
-function closeFloatingDialogs(): void {
-  dialogStack.reset();
-  platform().datePicker.dismiss();
+function callShowing(showing: boolean): void {
+  if (showing) {
+    dialogStack.reset();
+    platform().datePicker.dismiss();
+    layerCover.set('invitation', false);
+  }
+  layerCover.set('call screen', showing);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

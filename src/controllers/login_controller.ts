@@ -1,5 +1,5 @@
+import { onUserLogin } from '../calls/login';
 import { restoreSession, saveSession } from '../data/session';
-import { onUserLogin } from '../login_service';
 import type { LoginModel } from '../models/login_model';
 import { LoginRepo } from '../repo/login_repo';
 import { BackOfficeController } from '../shell/back_office_controller';

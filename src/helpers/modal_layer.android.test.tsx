@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, View } from 'react-native';
 
+import { back } from '../shell/navigation';
 import { dialogStack, showDialog } from './dialog';
 import { DialogHost } from './dialog_host';
 import { PhotoSourceSheet } from './photo_source_sheet';
@@ -34,7 +35,7 @@ const layers: [string, () => ReactElement, string, () => boolean][] = [
         message: 'Remove the parking pin?',
         actions: [{ label: 'YES', onPress: () => dialogStack.closeTop() }],
       });
-      return <DialogHost />;
+      return <DialogHost onBack={back} />;
     },
     'UNPIN LOCATION',
     () => dialogStack.top() === null,

@@ -17,7 +17,6 @@ import { Animated, BackHandler, Platform, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '../platform/contracts/image_picker';
-import { back } from '../shell/navigation';
 import { useModalFocus } from './modal_focus';
 import { ModalLayer } from './modal_layer';
 import { Pressable } from './pressable';
@@ -131,9 +130,13 @@ function Sheet({ onChoose, onClose, offset, bottom }: SheetProps) {
     onChoose(source);
     onClose();
   };
-  // On the phone the sheet is a window of its own, whose back key does what the app's does here.
+  // On the phone the sheet is a window of its own, whose back key does what the app's does here:
+  // a toast that is showing closes first, then the sheet.
   return (
-    <ModalLayer onBack={() => closeUnlessToast(onClose) || back()} initialFocus={first}>
+    <ModalLayer
+      onBack={() => closeUnlessToast(onClose) || toastQueue.closeCurrent()}
+      initialFocus={first}
+    >
       <View style={styles.scrim}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} />
         <Animated.View

@@ -3,7 +3,7 @@
  * Android, `install.web.ts` in the browser) or by a test (`testing/fakes.ts`). Controllers and helpers read
  * them through `platform()` and never import an SDK themselves.
  */
-import type { CallInvitationService } from './contracts/call_invitation_service';
+import type { CallInvitationService } from '../calls/contract';
 import type { DatePicker } from './contracts/date_picker';
 import type { DebugLog } from './contracts/debug_log';
 import type { DocumentCopies } from './contracts/document_copies';

@@ -1,4 +1,4 @@
-import { nativeCallInvitationService } from './call_invitation_service.native';
+import { nativeCallInvitationService } from '../calls/service.native';
 import { nativeDatePicker } from './date_picker.native';
 import { nativeDebugLog } from './debug_log.native';
 import { nativeDocumentCopies } from './document_copies.native';

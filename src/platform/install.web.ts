@@ -1,4 +1,4 @@
-import { webCallInvitationService } from './call_invitation_service.web';
+import { webCallInvitationService } from '../calls/service.web';
 import { webDatePicker } from './date_picker.web';
 import { webDebugLog } from './debug_log.web';
 import { setDevChannelAddress } from './dev_channel/address';

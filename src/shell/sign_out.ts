@@ -4,9 +4,10 @@
  * was reset). Everything that belongs to the signed-in owner on this device goes here, so neither
  * way can leave a piece of it behind.
  */
+import { onUserLogout } from '../calls/login';
 import { clearSession } from '../data/session';
 import { showToastMessage } from '../helpers/toast';
-import { onUserLogout } from '../login_service';
+import { platform } from '../platform';
 import { replaceStack } from './navigation';
 import { registry } from './registry';
 
@@ -26,8 +27,22 @@ export function signOut(message?: string): Promise<void> {
   return running;
 }
 
+/**
+ * Deletes what the device keeps of the owner's documents: every copy saved on the phone and every
+ * expiry reminder, scheduled or on show. Neither failing keeps the other from going.
+ */
+async function forgetOwnerDocuments(): Promise<void> {
+  const { documentCopies, expiryReminders } = platform();
+  await Promise.all([
+    documentCopies.clear().catch(() => {}),
+    expiryReminders.cancelAll().catch(() => {}),
+  ]);
+}
+
 async function run(message: string | undefined): Promise<void> {
   await clearSession();
+  // The owner's documents on the phone go first, then the calling registration.
+  await forgetOwnerDocuments();
   try {
     await onUserLogout();
   } catch {

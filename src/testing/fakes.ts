@@ -2,10 +2,7 @@
  * Test implementations of the device services: each keeps what it is asked in memory and records
  * the calls, and a test can make it fail. `installFakePlatform` installs a fresh set.
  */
-import type {
-  CallInvitationService,
-  CallUserConfig,
-} from '../platform/contracts/call_invitation_service';
+import type { CallInvitationService, CallUserConfig } from '../calls/contract';
 import type { DatePicker, DatePickerRequest } from '../platform/contracts/date_picker';
 import type { DebugLog } from '../platform/contracts/debug_log';
 import type { DocumentCopies, SavedDocument } from '../platform/contracts/document_copies';
@@ -102,24 +99,13 @@ export class FakeCallInvitationService implements CallInvitationService {
   /** Every call, in order, by operation name. */
   readonly calls: string[] = [];
   readonly registrations: CallUserConfig[] = [];
-  /** When set, `initLogService` waits for this promise. */
-  logServiceGate: Promise<void> | null = null;
+  private readonly showingListeners = new Set<(showing: boolean) => void>();
 
   setNavigatorKey() {
     this.calls.push('setNavigatorKey');
   }
-  initCoreData() {
-    this.calls.push('initCoreData');
-  }
-  async initLogService() {
-    this.calls.push('initLogService');
-    if (this.logServiceGate) await this.logServiceGate;
-  }
   useSystemCallingUI() {
     this.calls.push('useSystemCallingUI');
-  }
-  enterAcceptedOfflineCall() {
-    this.calls.push('enterAcceptedOfflineCall');
   }
   async init(config: CallUserConfig) {
     this.calls.push('init');
@@ -147,6 +133,14 @@ export class FakeCallInvitationService implements CallInvitationService {
   InvitationView = NoOverlay;
   MiniOverlay = NoOverlay;
   screens: CallInvitationService['screens'] = [];
+  onCallShowing(listener: (showing: boolean) => void) {
+    this.showingListeners.add(listener);
+    return () => this.showingListeners.delete(listener);
+  }
+  /** Says, as a calling kit would, that its call screen is on top (true) or none is (false). */
+  showCall(showing = true) {
+    for (const listener of [...this.showingListeners]) listener(showing);
+  }
 }
 
 export class FakeLocation implements Location {

@@ -5,9 +5,9 @@
  * Jest's fake clock.
  */
 import { clearCallKitNatives } from '../../test/call_kit_natives';
+import { onUserLogin } from '../calls/login';
+import { nativeCallInvitationService } from '../calls/service.native';
 import { Session } from '../data/session';
-import { onUserLogin } from '../login_service';
-import { nativeCallInvitationService } from '../platform/call_invitation_service.native';
 import { installPlatform } from '../platform/index';
 import { installFakePlatform, type FakeServices } from './fakes';
 

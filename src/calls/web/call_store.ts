@@ -2,29 +2,18 @@
  * The call state of the browser's calling stand-in: the owner's registration on the dev channel,
  * the invitation that rings, the call in progress and whether it is minimized. Plain state with a
  * change signal, as a controller: the views read `snapshot()` through `useCallState` and act
- * through the methods below.
+ * through the methods below. The channel (channel.ts) carries the frames, the navigation adapter
+ * (call_navigation.ts) pushes the call screen, and the store says when a call screen shows.
  *
  * The caller always starts the call, and the app registers the owner so that a call ends when its
  * initiator leaves: the caller's hang-up ends the call here, wherever it is shown.
  */
-import { StackActions } from '@react-navigation/native';
-
-import { devChannelAddress } from '../dev_channel/address';
-import { DevChannelClient, type Frame } from '../dev_channel/client';
-import { platform } from '../index';
+import { platform } from '../../platform/index';
 import { callerOf, missedCallText } from '../missed_call';
-import {
-  acceptFrame,
-  hangUpFrame,
-  readCallFrame,
-  registerFrame,
-  rejectFrame,
-  type CallType,
-  type Invitation,
-} from './protocol';
-
-/** The name of the call screen on the application's navigator. */
-export const CALL_SCREEN = 'CallScreen';
+import { CallShowing } from '../showing';
+import { CallNavigation } from './call_navigation';
+import { CallChannel } from './channel';
+import type { CallFrame, CallType, Invitation } from './protocol';
 
 export type ActiveCall = {
   callId: string;
@@ -67,8 +56,6 @@ function missedOf(invitation: Invitation): MissedCall {
   };
 }
 
-type Navigator = { isReady(): boolean; dispatch(action: object): void };
-
 function log(line: string): void {
   platform().debugLog.log(line);
 }
@@ -77,8 +64,8 @@ export class CallStore {
   private state: CallState = IDLE;
   private readonly listeners = new Set<() => void>();
   private readonly missedOpenListeners = new Set<() => void>();
-  private readonly channel = new DevChannelClient(devChannelAddress);
-  private navigatorKey: { readonly current: unknown } | null = null;
+  /** Whether a call screen is on top of the navigator; the call screens tell it. */
+  readonly showing = new CallShowing();
   /** The owner given to the registration in force; null while nobody is registered. */
   private owner: { userId: string; userName: string; sessionEnded: () => void } | null = null;
   private ringTimer: ReturnType<typeof setTimeout> | null = null;
@@ -87,7 +74,10 @@ export class CallStore {
   /** How many call screens are on the navigator; the last one to leave minimizes a running call. */
   private shownScreens = 0;
 
-  constructor() {
+  constructor(
+    private readonly channel = new CallChannel(),
+    private readonly navigation = new CallNavigation(),
+  ) {
     this.channel.onFrame((frame) => this.received(frame));
     this.channel.onDown(() => {
       this.setState({ registeredAs: null });
@@ -101,11 +91,6 @@ export class CallStore {
   };
 
   readonly snapshot = (): CallState => this.state;
-
-  /** The application's navigator, on which an accepted call pushes the call screen. */
-  setNavigator(key: { readonly current: unknown }): void {
-    this.navigatorKey = key;
-  }
 
   /**
    * Registers the owner on the dev channel with the session's token; settles once the channel
@@ -130,7 +115,7 @@ export class CallStore {
     }
     this.owner = { userId: id, userName: name, sessionEnded };
     const settled = new Promise<void>((resolve) => (this.settleInit = resolve));
-    this.channel.connect(() => registerFrame(id, sessionToken));
+    this.channel.register(id, sessionToken);
     await settled;
   }
 
@@ -152,7 +137,7 @@ export class CallStore {
     const invitation = this.state.invitation;
     if (!invitation) return;
     this.clearRing();
-    this.channel.send(rejectFrame(invitation, 'decline'));
+    this.channel.reject(invitation, 'decline');
     this.setState({ invitation: null });
   }
 
@@ -160,7 +145,7 @@ export class CallStore {
     const invitation = this.state.invitation;
     if (!invitation) return;
     this.clearRing();
-    this.channel.send(acceptFrame(invitation));
+    this.channel.accept(invitation);
     const call: ActiveCall = {
       callId: invitation.callId,
       callType: invitation.callType,
@@ -169,7 +154,7 @@ export class CallStore {
     };
     this.setState({ invitation: null, call, minimized: false });
     // Without a navigator to push on, the call waits in the mini overlay.
-    if (!this.pushCallScreen()) this.setState({ minimized: true });
+    if (!this.navigation.pushCallScreen()) this.setState({ minimized: true });
   }
 
   /** The owner tapped the missed call's banner: it goes, and what opens the call log is told. */
@@ -195,14 +180,14 @@ export class CallStore {
 
   returnToCall(): void {
     if (!this.state.call) return;
-    if (this.pushCallScreen()) this.setState({ minimized: false });
+    if (this.navigation.pushCallScreen()) this.setState({ minimized: false });
   }
 
   /** The owner leaves the call; the caller is told. */
   hangUp(): void {
     const call = this.state.call;
     if (!call) return;
-    this.channel.send(hangUpFrame(call.callId));
+    this.channel.hangUp(call.callId);
     this.setState({ call: null, minimized: false });
   }
 
@@ -237,20 +222,19 @@ export class CallStore {
     settle?.();
   }
 
-  private received(data: Frame): void {
-    const frame = readCallFrame(data);
-    if (frame?.type === 'registered') {
+  private received(frame: CallFrame): void {
+    if (frame.type === 'registered') {
       if (this.owner && frame.userId === this.owner.userId) {
         this.setState({ registeredAs: this.owner.userId });
         this.finishInit();
       }
-    } else if (frame?.type === 'session_ended') {
+    } else if (frame.type === 'session_ended') {
       if (this.owner && frame.userId === this.owner.userId) this.ended(this.owner.sessionEnded);
-    } else if (frame?.type === 'invitation') {
+    } else if (frame.type === 'invitation') {
       this.invited(frame.invitation);
-    } else if (frame?.type === 'cancel') {
+    } else if (frame.type === 'cancel') {
       this.cancelled(frame.callId);
-    } else if (frame?.type === 'hangup') {
+    } else if (frame.type === 'hangup') {
       this.hungUp(frame.callId);
     }
   }
@@ -275,7 +259,7 @@ export class CallStore {
     if (ringing?.callId === invitation.callId || call?.callId === invitation.callId) return;
     if (ringing || call) {
       // One call at a time: a second caller hears that the owner is busy.
-      this.channel.send(rejectFrame(invitation, 'busy'));
+      this.channel.reject(invitation, 'busy');
       return;
     }
     this.clearRing();
@@ -315,20 +299,5 @@ export class CallStore {
   private clearRing(): void {
     if (this.ringTimer) clearTimeout(this.ringTimer);
     this.ringTimer = null;
-  }
-
-  private navigator(): Navigator | null {
-    const current = this.navigatorKey?.current as Partial<Navigator> | null | undefined;
-    if (typeof current?.dispatch !== 'function' || typeof current.isReady !== 'function') {
-      return null;
-    }
-    return current.isReady() ? (current as Navigator) : null;
-  }
-
-  private pushCallScreen(): boolean {
-    const nav = this.navigator();
-    if (!nav) return false;
-    nav.dispatch(StackActions.push(CALL_SCREEN));
-    return true;
   }
 }

@@ -15,11 +15,11 @@ import { callKitNative } from '../../../test/call_kit_natives';
 import { followAppState } from '../../../test/device_state';
 import { dialogStack, showDialog } from '../../helpers/dialog';
 import { layerCover } from '../../helpers/layer_cover';
-import { onUserLogout } from '../../login_service';
 import { MyApp } from '../../main';
 import { navigatorKey } from '../../shell/navigation';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
 import { installNativeCalling, signIn } from '../../testing/native_calling';
+import { onUserLogout } from '../login';
+import { nativeCallInvitationService } from '../service.native';
 import { callService, IN_CALL_SCREEN } from './kit';
 
 type InvitationButton = ComponentType<{ inviterID: string; data: string; icon?: number }>;

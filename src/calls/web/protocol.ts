@@ -17,7 +17,7 @@
  * Sent: register, accept and reject (the kit's members, with the call's ID added to accept), and
  * {"type":"hangup","call_id"} when the owner leaves an accepted call.
  */
-import type { Frame } from '../dev_channel/client';
+import type { Frame } from '../../platform/dev_channel/client';
 
 /** The kit's frame version, assumed when an invitation names none. */
 const PROTOCOL_VERSION = 'f1.0';

@@ -14,8 +14,8 @@ import notifee, { AndroidImportance, type Notification } from '@notifee/react-na
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
 import { PRIMARY } from '../../helpers/theme';
+import { addNotificationTapListener } from '../../platform/notification_taps';
 import { callerOf, missedCallText } from '../missed_call';
-import { addNotificationTapListener } from '../notification_taps';
 import { offlineSignaling } from './kit';
 
 const CHANNEL_ID = 'missed_calls';

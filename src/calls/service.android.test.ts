@@ -10,9 +10,7 @@ import {
 import { NativeModules, Platform } from 'react-native';
 
 import { callKitNative, callKitNativeCalls } from '../../test/call_kit_natives';
-import { CallAvatar } from '../common';
 import { Session } from '../data/session';
-import { onUserLogin, onUserLogout } from '../login_service';
 import { settings } from '../services/data';
 import {
   installNativeCalling,
@@ -20,9 +18,11 @@ import {
   signIn,
   type NativeCallingServices,
 } from '../testing/native_calling';
-import { callService, KIT_LOGIN_KEY } from './call_invitation_native/kit';
-import { nativeCallInvitationService } from './call_invitation_service.native';
-import type { CallUserConfig } from './contracts/call_invitation_service';
+import { CallAvatar } from './avatar';
+import type { CallUserConfig } from './contract';
+import { onUserLogin, onUserLogout } from './login';
+import { callService, KIT_LOGIN_KEY } from './native/kit';
+import { nativeCallInvitationService } from './service.native';
 
 /** The kit's keeper of its texts, which drops any key it does not know. */
 const { default: kitTexts } = jest.requireActual<{
@@ -118,7 +118,7 @@ describe('sign-in', () => {
 
     // What reached the native side: the signaling login, the stored login, offline push, the
     // ringtones and the microphone's prompt. The overlay and full-screen explanations wait for
-    // an invitation (see call_invitation_native/permission_prompts.android.test.ts).
+    // an invitation (see native/permission_prompts.android.test.ts).
     expect(zim.createEngine).toHaveBeenCalledWith(expect.anything(), callAppId, callAppSign);
     expect(zim.login).toHaveBeenCalledWith(
       expect.anything(),

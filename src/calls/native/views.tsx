@@ -5,7 +5,8 @@
  */
 import { useEffect, type ComponentType } from 'react';
 
-import { platform } from '../index';
+import { platform } from '../../platform/index';
+import { CallShowing, useCallScreenFront } from '../showing';
 import { startCallForegroundService } from './call_foreground_service';
 import {
   InCallScreen,
@@ -47,7 +48,18 @@ function CallScreen(props: InCallProps) {
   return <InCallScreen {...props} />;
 }
 
+/** Whether one of the kit's screens is on top of the navigator. */
+export const nativeCallShowing = new CallShowing();
+
+/** One of the kit's screens, saying when it comes to the front and when it leaves it. */
+function announced<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return function AnnouncedScreen(props: P) {
+    useCallScreenFront(nativeCallShowing);
+    return <Screen {...props} />;
+  };
+}
+
 export const NATIVE_CALL_SCREENS = [
-  { name: WAITING_SCREEN, component: WaitingScreen },
-  { name: IN_CALL_SCREEN, component: CallScreen as ComponentType<object> },
+  { name: WAITING_SCREEN, component: announced(WaitingScreen as ComponentType<object>) },
+  { name: IN_CALL_SCREEN, component: announced(CallScreen as ComponentType<object>) },
 ];

@@ -6,7 +6,7 @@
 import { CommonActions, type NavigationState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import type { InvitationConfig, NotificationConfig } from '../contracts/call_invitation_service';
+import type { InvitationConfig, NotificationConfig } from '../contract';
 import {
   FIRST_CERTIFICATE,
   IN_CALL_SCREEN,

@@ -11,7 +11,7 @@
  */
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
-import { platform } from '../index';
+import { platform } from '../../platform/index';
 import { callService, type KitAlert } from './kit';
 
 /** The preference listing the explanations already shown, comma-separated. */

@@ -1,17 +1,13 @@
 /**
  * Binds the signed-in owner to the calling kit, so the owner can be called under the vehicle's
- * registration number, and unbinds on sign-out, when the owner's documents kept on the device go
- * as well. Nothing here is shown to the owner.
+ * registration number, and unbinds on sign-out. Nothing here is shown to the owner.
  */
-import { Session } from './data/session';
-import { platform } from './platform';
-import type {
-  InvitationConfig,
-  NotificationChannel,
-  NotificationConfig,
-} from './platform/contracts/call_invitation_service';
-import { settings } from './services/data';
-import { endEndedSession } from './shell/back_office_controller';
+import { Session } from '../data/session';
+import { platform } from '../platform';
+import { settings } from '../services/data';
+import { endEndedSession } from '../shell/back_office_controller';
+import { CALL_AVATAR } from './avatar';
+import type { InvitationConfig, NotificationChannel, NotificationConfig } from './contract';
 
 const INVITATION: InvitationConfig = {
   permissions: ['microphone', 'systemAlertWindow', 'manuallyByUser'],
@@ -44,8 +40,8 @@ export async function onUserLogin(): Promise<void> {
   const calls = platform().callInvitation;
   const { callAppId, callAppSign } = settings();
   const sessionToken = Session.appToken;
-  // Recorded now, carried out by the kit shortly after the registration below completes.
-  calls.enterAcceptedOfflineCall();
+  // A call accepted on the system's call screen while the app was closed needs nothing here:
+  // once this registration has logged in, the kit delivers that invitation again and enters it.
   await calls.init({
     appId: callAppId,
     appSign: callAppSign,
@@ -57,27 +53,12 @@ export async function onUserLogin(): Promise<void> {
     },
     invitation: INVITATION,
     notification: NOTIFICATION,
+    avatar: CALL_AVATAR,
   });
 }
 
-/**
- * Deletes what the device keeps of the owner's documents: every copy saved on the phone and every
- * expiry reminder, scheduled or on show. Neither failing keeps the other from going.
- */
-export async function forgetOwnerDocuments(): Promise<void> {
-  const { documentCopies, expiryReminders } = platform();
-  await Promise.all([
-    documentCopies.clear().catch(() => {}),
-    expiryReminders.cancelAll().catch(() => {}),
-  ]);
-}
-
-/**
- * Sign-out's unbinding of the owner from the device: the owner's documents on the phone go
- * first, then the calling registration (the kit first, then the signaling connection).
- */
+/** Sign-out's unbinding of the owner from calling: the kit first, then the signaling connection. */
 export async function onUserLogout(): Promise<void> {
-  await forgetOwnerDocuments();
   const calls = platform().callInvitation;
   await calls.uninit();
   await calls.disconnectSignaling();

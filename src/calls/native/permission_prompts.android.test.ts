@@ -8,14 +8,14 @@ import { Platform, type AppStateStatus } from 'react-native';
 
 import { callKitNative } from '../../../test/call_kit_natives';
 import { followAppState } from '../../../test/device_state';
-import { onUserLogout } from '../../login_service';
 import {
   installNativeCalling,
   kitEvents,
   signIn,
   type NativeCallingServices,
 } from '../../testing/native_calling';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
+import { onUserLogout } from '../login';
+import { nativeCallInvitationService } from '../service.native';
 import { callService } from './kit';
 import { FULL_SCREEN_PROMPT, OVERLAY_PROMPT, PROMPTED_KEY } from './permission_prompts';
 

@@ -9,17 +9,18 @@ import { StyleSheet } from 'react-native';
 import { dialogStack, showDialog } from '../helpers/dialog';
 import { toastQueue } from '../helpers/toast';
 import { MyApp } from '../main';
+import { installPlatform } from '../platform/index';
 import { configureTransport } from '../services/api_service';
 import { settings } from '../services/data';
 import { back, navigatorKey, pushNamed } from '../shell/navigation';
 import { registry } from '../shell/registry';
 import { FakeWebSocket, installFakeWebSocket, lastSocket } from '../testing/fake_web_socket';
 import { installFakePlatform, type FakeServices } from '../testing/fakes';
-import { webCallInvitationService as service, webCallStore } from './call_invitation_service.web';
-import { CALL_SCREEN } from './call_invitation_web/call_store';
-import { MINI_SIZE } from './call_invitation_web/mini_overlay';
-import type { CallUserConfig } from './contracts/call_invitation_service';
-import { installPlatform } from './index';
+import { CALL_AVATAR } from './avatar';
+import type { CallUserConfig } from './contract';
+import { webCallInvitationService as service, webCallStore } from './service.web';
+import { CALL_SCREEN } from './web/call_navigation';
+import { MINI_SIZE } from './web/mini_overlay';
 
 const sockets = () => FakeWebSocket.instances;
 const onSessionEnded = jest.fn();
@@ -48,6 +49,7 @@ function config(userId: string, userName: string): CallUserConfig {
       missedCallChannel: { channelId: 'c', channelName: 'C', icon: '', sound: '', vibrate: true },
       messageChannel: { channelId: 'm', channelName: 'M', icon: '', sound: '', vibrate: true },
     },
+    avatar: CALL_AVATAR,
   };
 }
 

@@ -9,13 +9,13 @@ import type { AppStateStatus } from 'react-native';
 import { callKitNative } from '../../../test/call_kit_natives';
 import { followAppState, setConnected } from '../../../test/device_state';
 import { Session } from '../../data/session';
-import { onUserLogin, onUserLogout } from '../../login_service';
 import {
   installNativeCalling,
   KIT_START_DELAY_MS,
   type NativeCallingServices,
 } from '../../testing/native_calling';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
+import { onUserLogin, onUserLogout } from '../login';
+import { nativeCallInvitationService } from '../service.native';
 import { KIT_LOGIN_KEY } from './kit';
 import { FIRST_RETRY_MS, LONGEST_RETRY_MS } from './registration';
 

@@ -11,8 +11,8 @@
  */
 import { PermissionsAndroid } from 'react-native';
 
-import type { CallUserConfig } from '../contracts/call_invitation_service';
-import { platform } from '../index';
+import { platform } from '../../platform/index';
+import type { CallUserConfig } from '../contract';
 import {
   callService,
   KIT_PLUGINS,

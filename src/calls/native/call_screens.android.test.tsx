@@ -12,7 +12,6 @@ import { NativeModules, PermissionsAndroid, type AppStateStatus } from 'react-na
 
 import { callKitNative } from '../../../test/call_kit_natives';
 import { followAppState } from '../../../test/device_state';
-import { onUserLogout } from '../../login_service';
 import { MyApp } from '../../main';
 import { navigatorKey } from '../../shell/navigation';
 import {
@@ -20,7 +19,8 @@ import {
   signIn,
   type NativeCallingServices,
 } from '../../testing/native_calling';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
+import { onUserLogout } from '../login';
+import { nativeCallInvitationService } from '../service.native';
 import { callService, IN_CALL_SCREEN, WAITING_SCREEN } from './kit';
 
 const notifee = callKitNative('NotifeeApiModule');

@@ -13,27 +13,34 @@
  * rang out, before the owner answered leaves a banner saying who called; a tap on it opens the
  * call log.
  *
- * The pieces live in call_invitation_web/: the channel's calling frames (protocol), the call state
- * (CallStore) and its three views; this file binds the views to the one store.
+ * The pieces live in web/: the channel's calling frames (protocol) and the channel that carries
+ * them, the call state (CallStore), the navigation adapter that pushes the call screen, and the
+ * three views; this file binds the views to the one store.
  */
 import type { RefObject } from 'react';
 
-import { CallScreen } from './call_invitation_web/call_screen';
-import { CALL_SCREEN, CallStore } from './call_invitation_web/call_store';
-import { InvitationView } from './call_invitation_web/invitation_view';
-import { MiniOverlay } from './call_invitation_web/mini_overlay';
-import { MissedCallBanner } from './call_invitation_web/missed_call_banner';
-import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
+import type { CallAvatarViews, CallInvitationService, CallUserConfig } from './contract';
+import { CALL_SCREEN, CallNavigation } from './web/call_navigation';
+import { CallScreen } from './web/call_screen';
+import { CallStore } from './web/call_store';
+import { InvitationView } from './web/invitation_view';
+import { MiniOverlay } from './web/mini_overlay';
+import { MissedCallBanner } from './web/missed_call_banner';
+
+const navigation = new CallNavigation();
 
 /** The stand-in's call state, which its views draw; exported for tests. */
-export const webCallStore = new CallStore();
+export const webCallStore = new CallStore(undefined, navigation);
+
+/** The avatar the registration in force gave; nobody is drawn before there is one. */
+let avatar: CallAvatarViews['Sized'] = () => null;
 
 /** The ringing invitation's card, and the banner of a call missed while the page was open. */
 function WebInvitationView() {
   return (
     <>
       <MissedCallBanner store={webCallStore} />
-      <InvitationView store={webCallStore} />
+      <InvitationView store={webCallStore} Avatar={avatar} />
     </>
   );
 }
@@ -43,24 +50,18 @@ function WebMiniOverlay({ initialTop, initialLeft }: { initialTop: number; initi
 }
 
 function WebCallScreen() {
-  return <CallScreen store={webCallStore} />;
+  return <CallScreen store={webCallStore} Avatar={avatar} />;
 }
 
 export const webCallInvitationService = {
   setNavigatorKey(key: RefObject<unknown>) {
-    webCallStore.setNavigator(key);
-  },
-  initCoreData() {},
-  async initLogService() {
-    // The stand-in writes to the application's debug log; there is nothing to bring up.
+    navigation.setNavigator(key);
   },
   useSystemCallingUI() {
     // The browser has no system incoming-call screen: invitations reach only a running page.
   },
-  enterAcceptedOfflineCall() {
-    // Nothing can be accepted while the page is closed, so there is never such a call to enter.
-  },
   init(config: CallUserConfig) {
+    avatar = config.avatar.Sized;
     return webCallStore.init(
       config.userId,
       config.userName,
@@ -80,4 +81,5 @@ export const webCallInvitationService = {
   InvitationView: WebInvitationView,
   MiniOverlay: WebMiniOverlay,
   screens: [{ name: CALL_SCREEN, component: WebCallScreen }],
+  onCallShowing: (listener: (showing: boolean) => void) => webCallStore.showing.listen(listener),
 } satisfies CallInvitationService;

@@ -7,14 +7,15 @@
  */
 import type { RefObject } from 'react';
 
-import { CallAvatar } from '../common';
 import { layerCover } from '../helpers/layer_cover';
-import { kitInitConfig, type CallNavigator } from './call_invitation_native/call_config';
+import { platform } from '../platform/index';
+import type { CallInvitationService, CallUserConfig } from './contract';
+import { kitInitConfig, type CallNavigator } from './native/call_config';
 import {
   registerCallForegroundService,
   stopCallForegroundService,
-} from './call_invitation_native/call_foreground_service';
-import { callService, KIT_PLUGINS } from './call_invitation_native/kit';
+} from './native/call_foreground_service';
+import { callService, KIT_PLUGINS } from './native/kit';
 import {
   addMissedCallOpenListener,
   forgetMissedCalls,
@@ -22,16 +23,15 @@ import {
   invitationMissed,
   invitationRang,
   watchInvitationsWithoutScreen,
-} from './call_invitation_native/missed_calls';
-import { CallPermissionPrompts } from './call_invitation_native/permission_prompts';
-import { CallRegistration } from './call_invitation_native/registration';
+} from './native/missed_calls';
+import { CallPermissionPrompts } from './native/permission_prompts';
+import { CallRegistration } from './native/registration';
 import {
   NATIVE_CALL_SCREENS,
   NativeInvitationView,
   NativeMiniOverlay,
-} from './call_invitation_native/views';
-import type { CallInvitationService, CallUserConfig } from './contracts/call_invitation_service';
-import { platform } from './index';
+  nativeCallShowing,
+} from './native/views';
 
 let navigatorKey: RefObject<unknown> | null = null;
 const registration = new CallRegistration();
@@ -54,9 +54,6 @@ export const nativeCallInvitationService = {
   setNavigatorKey(key: RefObject<unknown>) {
     navigatorKey = key;
   },
-  // The React Native kit keeps its core data and log service to itself: nothing to prepare.
-  initCoreData() {},
-  async initLogService() {},
   /**
    * Installs both plug-ins with the kit's handler for invitations while the app is closed (the
    * offline-push plug-in's headless task), and the call's foreground-service task and
@@ -67,17 +64,13 @@ export const nativeCallInvitationService = {
     watchInvitationsWithoutScreen();
     callService.useSystemCallingUI(KIT_PLUGINS);
   },
-  // The kit has no call for this: once `init` has logged in, the signaling service delivers the
-  // invitation accepted on the system's call screen again, and the mounted invitation dialog
-  // enters it by itself.
-  enterAcceptedOfflineCall() {},
   async init(config: CallUserConfig) {
     prompts.start();
     await registration.register(
       config,
       kitInitConfig(config.invitation, config.notification, {
         navigator,
-        avatar: CallAvatar,
+        avatar: config.avatar.Fitted,
         onCallEnd: callEnded,
         onInvitation: ({ callId, caller, video }) => {
           invitationRang(callId, caller, video);
@@ -114,4 +107,5 @@ export const nativeCallInvitationService = {
   InvitationView: NativeInvitationView,
   MiniOverlay: NativeMiniOverlay,
   screens: NATIVE_CALL_SCREENS,
+  onCallShowing: (listener: (showing: boolean) => void) => nativeCallShowing.listen(listener),
 } satisfies CallInvitationService;

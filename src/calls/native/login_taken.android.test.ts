@@ -8,10 +8,10 @@ import { DeviceEventEmitter } from 'react-native';
 import { ZIMConnectionEvent, ZIMConnectionState } from 'zego-zim-react-native';
 
 import { Session } from '../../data/session';
-import { onUserLogout } from '../../login_service';
 import { whenSessionExpires } from '../../shell/back_office_controller';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
 import { installNativeCalling, signIn } from '../../testing/native_calling';
+import { onUserLogout } from '../login';
+import { nativeCallInvitationService } from '../service.native';
 
 const expired = jest.fn();
 let kitWarnings: jest.SpyInstance;

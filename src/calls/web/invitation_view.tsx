@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ParticipantAvatar } from '../../common';
 import { useFocusOverModals } from '../../helpers/modal_focus';
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
+import type { CallAvatarViews } from '../contract';
 import type { CallStore } from './call_store';
 import { aboveTheApp, ButtonRow, RoundButton } from './parts';
 import type { Invitation } from './protocol';
@@ -27,11 +27,19 @@ const INVITATION_LAYER = 2000;
  * toasts), so nothing covers the buttons: in the page it is a layer of its own, over the app's
  * root. A screen reader announces it as it appears.
  */
-export function InvitationView({ store }: { store: CallStore }) {
+export function InvitationView({
+  store,
+  Avatar,
+}: {
+  store: CallStore;
+  Avatar: CallAvatarViews['Sized'];
+}) {
   const { invitation } = useCallState(store);
   if (!invitation) return null;
   // A card of its own for each invitation, so that each one takes the focus.
-  return <InvitationCard key={invitation.callId} store={store} invitation={invitation} />;
+  return (
+    <InvitationCard key={invitation.callId} store={store} invitation={invitation} Avatar={Avatar} />
+  );
 }
 
 /**
@@ -39,7 +47,15 @@ export function InvitationView({ store }: { store: CallStore }) {
  * is open, and gives it back when it goes. "Accept" comes first for the keyboard and a screen
  * reader too, while it is drawn on the right.
  */
-function InvitationCard({ store, invitation }: { store: CallStore; invitation: Invitation }) {
+function InvitationCard({
+  store,
+  invitation,
+  Avatar,
+}: {
+  store: CallStore;
+  invitation: Invitation;
+  Avatar: CallAvatarViews['Sized'];
+}) {
   const card = useRef<View>(null);
   const accept = useRef<View>(null);
   useFocusOverModals(card, accept);
@@ -54,7 +70,7 @@ function InvitationCard({ store, invitation }: { store: CallStore; invitation: I
         aria-live="assertive"
       >
         <View style={styles.row}>
-          <ParticipantAvatar
+          <Avatar
             user={{ userID: invitation.inviterId, userName: caller }}
             size={{ width: 48, height: 48 }}
           />

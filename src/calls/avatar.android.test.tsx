@@ -6,10 +6,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CallAvatar, ParticipantAvatar } from './common';
-import { colors } from './helpers/theme';
-import { settings } from './services/data';
-import { installFakePlatform, type FakeServices } from './testing/fakes';
+import { colors } from '../helpers/theme';
+import { settings } from '../services/data';
+import { installFakePlatform, type FakeServices } from '../testing/fakes';
+import { CallAvatar, ParticipantAvatar } from './avatar';
 
 const participant = { userID: '7', userName: 'ka05mn4321' };
 

@@ -8,15 +8,11 @@ import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Text } from './helpers/text';
-import { colors } from './helpers/theme';
-import { platform } from './platform';
-import { settings } from './services/data';
-
-/** A participant as the calling kit describes one. */
-export type CallParticipant = { userID: string; userName: string };
-
-export type AvatarSize = { width: number; height: number };
+import { Text } from '../helpers/text';
+import { colors } from '../helpers/theme';
+import { platform } from '../platform';
+import { settings } from '../services/data';
+import type { AvatarSize, CallAvatarViews, CallParticipant } from './contract';
 
 /** How a participant is named in the log. */
 export function describeParticipant(user: CallParticipant | undefined): string {
@@ -167,3 +163,6 @@ const styles = StyleSheet.create({
   initial: { backgroundColor: colors.avatar, alignItems: 'center', justifyContent: 'center' },
   initialText: { color: colors.white, fontWeight: '700' },
 });
+
+/** The avatar as the calling service is given it at every registration. */
+export const CALL_AVATAR: CallAvatarViews = { Sized: ParticipantAvatar, Fitted: CallAvatar };

@@ -8,9 +8,9 @@
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
 
 import { callKitNative } from '../../../test/call_kit_natives';
-import { onUserLogout } from '../../login_service';
-import { nativeCallInvitationService } from '../call_invitation_service.native';
-import { installNativeCalling, kitEvents, signIn } from '../testing/native_calling';
+import { installNativeCalling, kitEvents, signIn } from '../../testing/native_calling';
+import { onUserLogout } from '../login';
+import { nativeCallInvitationService } from '../service.native';
 
 const notifee = callKitNative('NotifeeApiModule');
 

@@ -2,10 +2,11 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ParticipantAvatar } from '../../common';
 import { ScreenHeading } from '../../helpers/screen_heading';
 import { Text } from '../../helpers/text';
 import { colors } from '../../helpers/theme';
+import type { CallAvatarViews } from '../contract';
+import { useCallScreenFront } from '../showing';
 import type { ActiveCall, CallStore } from './call_store';
 import { ButtonRow, RoundButton } from './parts';
 import { useCallState } from './use_call_state';
@@ -16,7 +17,13 @@ import { useDuration } from './use_duration';
  * "Minimize" and "Hang up". Once the call has ended, by either side, the screen leaves the
  * navigator, showing the ended call until it has gone.
  */
-export function CallScreen({ store }: { store: CallStore }) {
+export function CallScreen({
+  store,
+  Avatar,
+}: {
+  store: CallStore;
+  Avatar: CallAvatarViews['Sized'];
+}) {
   const navigation = useNavigation();
   const route = useRoute();
   const { call } = useCallState(store);
@@ -30,6 +37,7 @@ export function CallScreen({ store }: { store: CallStore }) {
     store.screenShown();
     return () => store.screenHidden();
   }, [store]);
+  useCallScreenFront(store.showing);
 
   // The page's title names the call, as the heading does.
   const peerName = (call ?? lastCall)?.peerName ?? '';
@@ -64,7 +72,7 @@ export function CallScreen({ store }: { store: CallStore }) {
   return (
     <View style={styles.screen} role="main">
       <View style={styles.top}>
-        <ParticipantAvatar
+        <Avatar
           user={{ userID: shown?.callId ?? '', userName: shown?.peerName ?? '' }}
           size={{ width: 96, height: 96 }}
         />

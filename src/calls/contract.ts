@@ -29,6 +29,20 @@ export type NotificationConfig = {
   messageChannel: NotificationChannel;
 };
 
+/** A call participant as the calling kit describes one. */
+export type CallParticipant = { userID: string; userName: string };
+
+export type AvatarSize = { width: number; height: number };
+
+/**
+ * How the app draws a participant's avatar, wherever a participant appears: `Sized` at the size
+ * the view gives it, `Fitted` filling the place it is mounted in (as the kit mounts it).
+ */
+export type CallAvatarViews = {
+  Sized: ComponentType<{ user: CallParticipant | undefined; size: AvatarSize }>;
+  Fitted: ComponentType<{ userInfo: CallParticipant }>;
+};
+
 export type CallUserConfig = {
   appId: number;
   appSign: string;
@@ -46,23 +60,20 @@ export type CallUserConfig = {
   onSessionEnded: () => void;
   invitation: InvitationConfig;
   notification: NotificationConfig;
+  avatar: CallAvatarViews;
 };
 
 /**
- * The calling kit's call-invitation service. Start-up enables the system calling UI, gives it the
- * navigator and initialises its core data and log service; sign-in and sign-out bind and unbind
- * the owner.
+ * The calling kit's call-invitation service. Start-up enables the system calling UI and gives it
+ * the navigator; sign-in and sign-out bind and unbind the owner.
  */
 export interface CallInvitationService {
   setNavigatorKey(key: RefObject<unknown>): void;
-  initCoreData(): void;
-  initLogService(): Promise<void>;
   /**
    * Enables the system's incoming-call screen and registers, synchronously, every handler the
    * system runs when it starts the app without a screen to deliver a call. Throws on failure.
    */
   useSystemCallingUI(): void;
-  enterAcceptedOfflineCall(): void;
   init(config: CallUserConfig): Promise<void>;
   uninit(): Promise<void>;
   disconnectSignaling(): Promise<void>;
@@ -82,4 +93,10 @@ export interface CallInvitationService {
   MiniOverlay: ComponentType<{ initialTop: number; initialLeft: number }>;
   /** Screens the kit pushes on the application's navigator (its call screen). */
   screens: { name: string; component: ComponentType<object> }[];
+  /**
+   * Hears true each time one of those screens comes to the front (pushed, or uncovered by what was
+   * above it going), and false once none of them is on top any more. Gives the function that
+   * stops hearing it.
+   */
+  onCallShowing(listener: (showing: boolean) => void): () => void;
 }
