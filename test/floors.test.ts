@@ -8,17 +8,16 @@
 import { ESLint } from 'eslint';
 import path from 'node:path';
 
+import config from '../eslint.config.js';
+
 const root = path.resolve(__dirname, '..');
 const RULE = 'import/no-restricted-paths';
 
 let eslint: ESLint;
 
 beforeAll(() => {
-  eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    overrideConfig: require('../eslint.config.js'),
-  });
+  // Handed over as an object: Jest cannot load a configuration file the way ESLint imports one.
+  eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
 });
 
 /** The floor rule's messages for `source` linted as the file at `file`. */
