@@ -1,14 +1,15 @@
 /**
  * Starts the local back office:
  *   npm run backoffice -- [--seed] [--port 8710] [--host 127.0.0.1] [--data .data]
- *                         [--db .data/backoffice.sqlite] [--web dist] [--production]
+ *                         [--db .data/backoffice.sqlite] [--web dist] [--idle-timeout 30]
+ *                         [--production]
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { DEMO_OWNERS, seedIfEmpty } from './seed';
-import { buildServer, uploadsFolder } from './server';
+import { buildServer, DEFAULT_IDLE_TIMEOUT_MS, uploadsFolder } from './server';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -19,6 +20,9 @@ const USAGE = `Usage: npm run backoffice -- [options]
   --data <dir>    data folder: database and uploads (default .data/ in the repository)
   --db <file>     database file (default <data>/backoffice.sqlite)
   --web <dir>     web build to serve at / (default dist/ in the repository)
+  --idle-timeout <s>  seconds a connection may stay silent before it is closed (default ${
+    DEFAULT_IDLE_TIMEOUT_MS / 1000
+  })
   --production    turn off the dev endpoints, the dev channel and the logging of codes`;
 
 async function main(): Promise<void> {
@@ -30,6 +34,7 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       db: { type: 'string' },
       web: { type: 'string' },
+      'idle-timeout': { type: 'string' },
       production: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -43,13 +48,23 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, not "${values.port}"`);
   }
+  const idleSeconds = Number(values['idle-timeout'] ?? DEFAULT_IDLE_TIMEOUT_MS / 1000);
+  if (!Number.isFinite(idleSeconds) || idleSeconds <= 0) {
+    throw new Error(`--idle-timeout must be a number of seconds, not "${values['idle-timeout']}"`);
+  }
   const dataDir = path.resolve(values.data ?? path.join(REPO_ROOT, '.data'));
   const dbFile = path.resolve(values.db ?? path.join(dataDir, 'backoffice.sqlite'));
   const webDir = path.resolve(values.web ?? path.join(REPO_ROOT, 'dist'));
   const dev = !values.production;
 
   const seeded = values.seed ? await seedIfEmpty(dbFile, uploadsFolder(dataDir)) : null;
-  const app = await buildServer({ dbFile, dataDir, webDir, dev });
+  const app = await buildServer({
+    dbFile,
+    dataDir,
+    webDir,
+    dev,
+    idleTimeoutMs: idleSeconds * 1000,
+  });
   await app.listen({ port, host: values.host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

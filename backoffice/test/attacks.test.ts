@@ -17,8 +17,11 @@ import { AUTH, appBody, postFrom, type Client } from './helpers';
 import { latestCode, startProcess, type BackOfficeProcess } from './process';
 
 // Each test starts the back office as a process; the flood sends 6,000 requests, and the stalled
-// requests are waited for until the back office cuts them.
+// requests are waited for until the back office cuts them, after a short idle timeout.
 jest.setTimeout(120_000);
+
+/** The idle timeout the processes run with: long enough to see the stalled requests held. */
+const IDLE_TIMEOUT_S = 2;
 
 const DEMO = { vehicle: 'MH12AB1234', password: 'demo1234' };
 const SECOND = { vehicle: 'KA05MN4321', password: 'second123' };
@@ -46,7 +49,14 @@ let office: BackOfficeProcess;
 beforeEach(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'ludrano-attacks-'));
   dbFile = path.join(root, 'backoffice.sqlite');
-  office = await startProcess(['--production', '--seed', '--data', root]);
+  office = await startProcess([
+    '--production',
+    '--seed',
+    '--data',
+    root,
+    '--idle-timeout',
+    String(IDLE_TIMEOUT_S),
+  ]);
 });
 afterEach(async () => {
   await office.stop();
@@ -343,8 +353,10 @@ it('cuts stalled requests, removes the unfinished upload and answers others mean
   });
   expect(documents.status).toBe('success');
 
-  // Within a minute the back office has cut all four, and kept no part of the file.
-  expect(await until(() => Object.values(closed).every(Boolean), 60_000)).toBe(true);
+  // Soon after the idle timeout the back office has cut all four, and kept no part of the file.
+  expect(
+    await until(() => Object.values(closed).every(Boolean), IDLE_TIMEOUT_S * 1000 + 10_000),
+  ).toBe(true);
   expect(closed).toEqual({ upload: true, body: true, headers: true, keepAlive: true });
   expect(await until(() => temporaries().length === 0, 5000)).toBe(true);
   expect(readdirSync(uploads).sort()).toEqual(before);
