@@ -3,10 +3,22 @@
  * the notice a card shows of them, and the check and launch of a stored document's web address.
  */
 import { platform } from '../platform';
+import type { DatePickerRequest } from '../platform/contracts/date_picker';
 
 /** The range of days the expiry picker offers. */
 export const FIRST_EXPIRY_DAY = new Date(1920, 0, 1);
 export const LAST_EXPIRY_DAY = new Date(2101, 0, 1);
+
+/**
+ * The expiry text ("yyyy-MM-dd") of a day the picker gave; null for none (dismissed), one that is
+ * no date, or one outside the range offered.
+ */
+export function pickedExpiryText(day: Date | null): string | null {
+  if (!day || Number.isNaN(day.getTime())) return null;
+  const chosen = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  if (chosen < FIRST_EXPIRY_DAY || chosen > LAST_EXPIRY_DAY) return null;
+  return expiryText(chosen);
+}
 
 /** How many days ahead an expiry is pointed out on its card. */
 export const EXPIRY_WARNING_DAYS = 30;
@@ -53,6 +65,19 @@ export function pickerStart(stored: string, today: Date): Date {
   if (!day) return today;
   if (day < FIRST_EXPIRY_DAY) return FIRST_EXPIRY_DAY;
   return day > LAST_EXPIRY_DAY ? LAST_EXPIRY_DAY : day;
+}
+
+/**
+ * What the expiry picker is asked for: it opens on `pickerStart`, offers 1 January 1920 to
+ * 1 January 2101 and carries the label "Expiry date".
+ */
+export function expiryPickerRequest(stored: string, today: Date): DatePickerRequest {
+  return {
+    initial: pickerStart(stored, today),
+    first: FIRST_EXPIRY_DAY,
+    last: LAST_EXPIRY_DAY,
+    label: 'Expiry date',
+  };
 }
 
 /** A local calendar day as "yyyy-MM-dd", in ASCII digits. */

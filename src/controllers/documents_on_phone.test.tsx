@@ -19,7 +19,8 @@ import {
   setUpScreenHarness,
   wait as waitUntil,
 } from '../testing/screen_harness';
-import { DocumentsController, REMINDERS_WHY } from './documents_controller';
+import { DocumentsController } from './documents_controller';
+import { REMINDERS_WHY } from './reminder_schedule';
 
 const STORED = {
   rc: 'https://docs.example.com/rc-1.png',

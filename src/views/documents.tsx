@@ -14,12 +14,12 @@ import {
 import { expiryNotice, isWebAddress, savedTimeText } from '../controllers/document_helpers';
 import {
   DOCUMENT_KINDS,
-  DocumentsController,
   type DocumentKind,
   type DocumentKindInfo,
   type UploadCode,
   type UploadState,
-} from '../controllers/documents_controller';
+} from '../controllers/document_kinds';
+import { DocumentsController } from '../controllers/documents_controller';
 import { CityBackdrop } from '../helpers/city_backdrop';
 import { spaceToggles, TextButton } from '../helpers/form';
 import { ListCard } from '../helpers/list_card';
@@ -273,8 +273,8 @@ function DocumentCard({ info, controller, onUpload }: CardProps) {
  * since when the documents shown were saved on this phone.
  */
 function OfflineAndReminders({ controller }: { controller: DocumentsController }) {
-  const on = controller.remindersActive;
-  const hint = controller.reminderHint;
+  const on = controller.reminders.active;
+  const hint = controller.reminders.hint;
   return (
     <View style={styles.notes}>
       <LiveStatus style={styles.note}>
