@@ -17,11 +17,17 @@ import { AUTH, appBody, postFrom, type Client } from './helpers';
 import { latestCode, startProcess, type BackOfficeProcess } from './process';
 
 // Each test starts the back office as a process; the flood sends 6,000 requests, and the stalled
-// requests are waited for until the back office cuts them, after a short idle timeout.
+// requests are waited for until the back office cuts them.
 jest.setTimeout(120_000);
 
-/** The idle timeout the processes run with: long enough to see the stalled requests held. */
+/**
+ * The idle timeout of the process the stalled requests are sent to: long enough to see them held,
+ * short enough not to wait out the default in real time. The other tests keep the default, which
+ * the keep-alive connections of their floods rely on.
+ */
 const IDLE_TIMEOUT_S = 2;
+
+const PROCESS_ARGS = ['--production', '--seed', '--data'];
 
 const DEMO = { vehicle: 'MH12AB1234', password: 'demo1234' };
 const SECOND = { vehicle: 'KA05MN4321', password: 'second123' };
@@ -49,14 +55,7 @@ let office: BackOfficeProcess;
 beforeEach(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'ludrano-attacks-'));
   dbFile = path.join(root, 'backoffice.sqlite');
-  office = await startProcess([
-    '--production',
-    '--seed',
-    '--data',
-    root,
-    '--idle-timeout',
-    String(IDLE_TIMEOUT_S),
-  ]);
+  office = await startProcess([...PROCESS_ARGS, root]);
 });
 afterEach(async () => {
   await office.stop();
@@ -280,6 +279,8 @@ it('lets the owner back in while a stranger guesses: known device, pending codes
 });
 
 it('cuts stalled requests, removes the unfinished upload and answers others meanwhile', async () => {
+  await office.stop();
+  office = await startProcess([...PROCESS_ARGS, root, '--idle-timeout', String(IDLE_TIMEOUT_S)]);
   const uploads = path.join(root, 'uploads');
   const before = readdirSync(uploads).sort();
   const session = (await signInAs(DEMO.password, {})).content!;
