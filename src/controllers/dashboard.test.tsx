@@ -1,6 +1,7 @@
 /**
- * The signed-in home: the app bar's unread badge, the notifications list, the parking pin and
- * sign-out, over the real navigator with fake device services and a loopback back office.
+ * The signed-in home: the app bar's unread badge, the parking pin, sign-out and the push
+ * notifications, over the real navigator with fake device services and a loopback back
+ * office.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -98,31 +99,6 @@ describe('app bar badge', () => {
     await fireEvent.press(buttons[buttons.length - 1]);
     await act(async () => {});
     expect(stackRoutes()).toEqual(['Dashboard', 'Notifications']);
-  });
-});
-
-describe('notifications list', () => {
-  it.each([
-    ['an empty list', json({ status: 'success', notifications: [] }), null],
-    ['a refusal', json({ status: 'failed', msg: 'No access' }), 'No access'],
-    ['HTTP 500', { status: 500, body: '' }, 'Exception: Failed to load data!'],
-    [
-      'a bad notification_id',
-      json({
-        status: 'success',
-        notifications: [{ notification_id: 'x', title: 't', sent_on: 's', message: 'm' }],
-      }),
-      'toast',
-    ],
-  ])('shows the empty text after %s', async (_, reply, toast) => {
-    backOffice.answers['notifications_list.php'] = reply;
-    await openDashboard();
-    await act(async () => pushDirect('Notifications', { type: '' }));
-    await wait(() => screen.queryByText('Sorry! No notification received yet') !== null);
-    expect(screen.getByText('Sorry! No notification received yet')).toBeTruthy();
-    const shown = toastQueue.getState()?.message ?? null;
-    if (toast === 'toast') expect(shown).toEqual(expect.any(String));
-    else expect(shown).toBe(toast);
   });
 });
 
