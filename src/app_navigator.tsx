@@ -1,7 +1,8 @@
 /**
- * The application's one stack navigator. React Navigation wants its screens declared up front, so
- * every view is declared here (with the calling kit's own screens); which one a name opens is
- * decided by the route table in the navigation operations.
+ * The application's one stack navigator, beside the root that mounts it. React Navigation wants
+ * its screens declared up front, so every view the route table (shell/routes.ts) names is declared
+ * here, under its view name (with the calling kit's own screens); which one a route name opens is
+ * decided by that table in the navigation operations.
  */
 import {
   createStackNavigator,
