@@ -1,6 +1,6 @@
 import { shareAsync } from 'expo-sharing';
 
-import { OwnerFailure } from '../services/failures';
+import { OwnerFailure } from '../models/failures';
 import type { DocumentSharer } from './contracts/document_sharer';
 
 /**

@@ -1,4 +1,4 @@
-import { NetworkError } from '../services/failures';
+import { NetworkError } from '../models/failures';
 import type { DocumentSharer } from './contracts/document_sharer';
 
 /** Fetches the document's bytes; a fetch that finds no network is told as such. */

@@ -1,4 +1,4 @@
-import { OwnerFailure } from '../services/failures';
+import { OwnerFailure } from '../models/failures';
 
 /**
  * What an image picker rejects with when the owner chose a file that is no picture (a PDF from a

@@ -1,4 +1,7 @@
-/** Waiting in the screen tests: real time inside act, a condition awaited in steps, animations at rest. */
+/**
+ * Waiting in the screen tests: real time inside act, a condition awaited in steps, and the
+ * animations at rest.
+ */
 import { act } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
