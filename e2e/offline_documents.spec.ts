@@ -108,7 +108,9 @@ test('documents seen before are drawn from the saved copies when the network goe
   // The network goes while the app stays open: no reload, the app's own navigation only.
   await context.setOffline(true);
   documents = await dashboard.openDocuments();
-  await expect(page.getByText(/^Saved on this phone, /)).toBeVisible();
+  // The saved copies are drawn once a picture's own load has failed, which takes the browser
+  // longer than the usual wait on a busy machine.
+  await expect(page.getByText(/^Saved on this phone, /)).toBeVisible({ timeout: 15_000 });
   for (const label of ['RC', 'INSURANCE']) {
     await expect.poll(() => drawn(page, `${label} document`)).toBe(true);
     await expect(
