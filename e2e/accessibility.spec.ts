@@ -155,6 +155,9 @@ test('a field names its error, and a new screen takes the focus on its heading',
   await signInScreen.login.click();
   const dashboard = heading(page, 'Dashboard');
   await expect(dashboard).toBeFocused();
+  // The dashboard's heading is read, not seen: the browser draws no focus ring around it.
+  await expect(dashboard).toHaveCSS('outline-style', 'solid');
+  await expect(dashboard).toHaveCSS('outline-width', '0px');
   await expect(page.getByRole('main')).toHaveCount(1);
   await expect(page.getByRole('banner')).toHaveCount(1);
   await page.getByRole('button', { name: 'CALL LOGS' }).click();

@@ -77,7 +77,9 @@ export function ScreenHeading({ children, style, hidden = false, numberOfLines }
 }
 
 const styles = StyleSheet.create({
-  // Read by screen readers, not seen: one pixel, its text clipped away.
+  // Read by screen readers, not seen: one pixel, its text clipped away. It takes the focus from
+  // code when its screen opens; the browser's own focus ring around that pixel would draw a
+  // stray dot, so its outline is a solid one of no width.
   hidden: {
     position: 'absolute',
     width: 1,
@@ -86,5 +88,7 @@ const styles = StyleSheet.create({
     margin: -1,
     padding: 0,
     borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
